@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './shell/App.vue'
+import { installBridgeGlue, installAppBackKey } from './shell/bridge'
+import { filters } from './shell/filters'
+import { bindNavigator } from './shell/navigator'
+import { initOsName } from './shell/os'
+import { createAppRouter } from './shell/router'
+import { useAppStore } from './shell/store'
+import './shell/styles/base.css'
+import './shell/styles/transitions.css'
+
+// 1–2. Phone bridge glue and the back-key handlers, installed once the bridge is ready.
+installBridgeGlue()
+installAppBackKey()
+
+// 3. Router with the route table, the navigation guard and the back-navigation listener.
+const router = createAppRouter()
+bindNavigator(router)
+
+// 4. Store; night mode is read from local storage here.
+const app = createApp(App)
+app.use(createPinia())
+useAppStore()
+
+// 5. Operating-system name.
+initOsName()
+
+// 6. Display filters.
+app.config.globalProperties.$filters = filters
+
+// 7. Mount.
+app.use(router)
+app.mount('#app')

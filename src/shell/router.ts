@@ -1,0 +1,57 @@
+import { ref } from 'vue'
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
+import { SCREEN_ROUTES } from './routes'
+import type { ScreenRoute } from './screens'
+import { rememberScroll, restoreScroll, SCROLL_RESTORE_DELAY } from './scrollMemory'
+import { StorageKeys } from './store'
+import { chooseTween, type TweenName } from './transitions'
+
+/** Transition name of the root view, chosen anew at every navigation. */
+export const tween = ref<TweenName>('slide-right')
+
+const TAB_PREFIX = '/index/'
+
+function record(route: ScreenRoute, path = route.path): RouteRecordRaw {
+  return {
+    path,
+    ...(route.name ? { name: route.name } : {}),
+    component: route.load,
+    meta: { screen: route.screen, cached: route.cached, screenKey: route.screenKey },
+  }
+}
+
+/** vue-router records from the table: tabs become children of `/index`, which opens the home tab. */
+export function routeRecords(table: readonly ScreenRoute[]): RouteRecordRaw[] {
+  const tabs = table.filter((r) => r.path.startsWith(TAB_PREFIX))
+  return table
+    .filter((r) => !r.path.startsWith(TAB_PREFIX))
+    .map((r): RouteRecordRaw => {
+      if (r.path !== '/index') return record(r)
+      return {
+        ...record(r),
+        redirect: '/index/home',
+        children: tabs.map((t) => record(t, t.path.slice(TAB_PREFIX.length))),
+      } as RouteRecordRaw
+    })
+}
+
+/** The router with the navigation guard and the scroll restore after history moves. */
+export function createAppRouter(
+  history: RouterHistory = createWebHashHistory(),
+  table: readonly ScreenRoute[] = SCREEN_ROUTES,
+): Router {
+  const router = createRouter({ history, routes: routeRecords(table) })
+
+  router.beforeEach((to, from) => {
+    tween.value = chooseTween(from.name as string | undefined, to.query)
+    localStorage.setItem(StorageKeys.curPage, String(to.name ?? ''))
+    rememberScroll(from.name as string | undefined)
+    return true
+  })
+
+  history.listen(() => {
+    setTimeout(() => restoreScroll(), SCROLL_RESTORE_DELAY)
+  })
+
+  return router
+}

@@ -1,0 +1,12 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { vantIconFont } from './build/vantIconFont'
+
+export default defineConfig({
+  plugins: [vantIconFont(), vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  base: './',
+  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+})
