@@ -50,9 +50,11 @@ export function fetchData<P extends EndpointPath>(
     console.warn('request failed', path, error)
     try {
       callback(FAIL)
-    } finally {
-      store.toggleLoading({ isLoading: false })
-      store.showToast({ message: '服务连接异常' })
+    } catch (callbackError) {
+      // The overlay and the toast must still come; the screen's fault is logged.
+      console.error('fetchData callback failed on "fail"', path, callbackError)
     }
+    store.toggleLoading({ isLoading: false })
+    store.showToast({ message: '服务连接异常' })
   }
 }

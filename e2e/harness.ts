@@ -1,0 +1,91 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { createTestApp, type TestAppOptions } from '../mallserver/test/helpers.ts'
+
+/** The reference server on a free port, test mode, fresh in-memory database, serving the built app. */
+export interface Mall {
+  app: FastifyInstance
+  url: string
+  /** Injects a fault on one API path (test mode only). */
+  fault(fault: { path: string; kind: 'delay' | 'status' | 'badbody' | 'code'; ms?: number; status?: number; code?: number; message?: string; times?: number }): Promise<void>
+  clearFaults(): Promise<void>
+  close(): Promise<void>
+}
+
+const DIST = resolve('dist')
+
+export async function startMall(options: TestAppOptions = {}): Promise<Mall> {
+  if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  const app = createTestApp({ ...options, settings: { dist: DIST, ...options.settings } })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${port}`
+  return {
+    app,
+    url,
+    async fault(fault) {
+      const res = await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
+      if (!res.ok) throw new Error(`fault refused: ${await res.text()}`)
+    },
+    async clearFaults() {
+      await fetch(`${url}/__test/faults`, { method: 'DELETE' })
+    },
+    close: () => app.close(),
+  }
+}
+
+/** Debian's chromium, found on PATH or in CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
+  const found = candidates.find((p) => existsSync(p))
+  if (!found) throw new Error('chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH')
+  return found
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+export const PHONE = { width: 375, height: 667 }
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+
+/** A fresh phone-sized page (own storage) with console errors collected. */
+export async function openPhone(browser: Browser, options: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return { context, page, errors }
+}
+
+/** Waits until no route transition is running, so only one screen is on display. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"],[class*="-leave-active"]'))
+}
+
+/** The toast's text once it shows. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.toast')
+  await toast.waitFor({ state: 'visible' })
+  return (await toast.textContent())?.trim() ?? ''
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.SCREENSHOTS) return
+  await settled(page)
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}

@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { handleError } from './api/error-handler.ts'
+import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
+import type { RouteModule } from './api/registry.ts'
+import type { Db } from './db/open.ts'
+import { routeModules } from './routes/index.ts'
+import type { Settings } from './settings.ts'
+import { FaultStore } from './testmode/faults.ts'
+import { registerTestRoutes } from './testmode/routes.ts'
+import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
+import { registerDownloads } from './web/downloads.ts'
+import { addSecurityHeaders } from './web/security-headers.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The settings and database the app was built with (tests sign and seed through them). */
+    mall: { settings: Settings; db: Db }
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings
+  /** An open, migrated database; the caller owns and closes it. */
+  db: Db
+  /** Test mode: fault injection and health routes. Default: `settings.test`. */
+  test?: boolean
+  logger?: FastifyServerOptions['logger']
+  /** Endpoint modules; default all of `routes/`. */
+  routes?: RouteModule[]
+  /** Hook to rewrite index.html, e.g. to inject a simulated phone shell. */
+  transformIndexHtml?: IndexHtmlTransform
+  multipartLimits?: Partial<MultipartLimits>
+}
+
+/** Limit of a JSON request body; uploads have their own limits. */
+export const JSON_BODY_LIMIT = 1024 * 1024
+
+/** Builds the mall server; it listens only when the caller says so. */
+export function buildApp(opts: BuildOptions): FastifyInstance {
+  const { settings, db } = opts
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  })
+  app.decorate('mall', { settings, db })
+  app.decorateRequest('mallUser', null)
+  app.setErrorHandler(handleError)
+  addSecurityHeaders(app)
+
+  const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
+  app.register(apiPlugin, {
+    prefix: '/api',
+    settings,
+    db,
+    routes: opts.routes ?? routeModules,
+    faults,
+    multipartLimits: opts.multipartLimits,
+  })
+  if (faults) registerTestRoutes(app, faults)
+  registerDownloads(app, settings)
+  registerAppFiles(app, settings.dist, opts.transformIndexHtml)
+  return app
+}

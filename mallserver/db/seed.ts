@@ -1,0 +1,28 @@
+import type { Db } from './open.ts'
+
+/** The account every fresh database starts with. */
+export const DEMO_USER = { userName: '13800000000', nick: '演示用户' } as const
+
+function seedUsers(db: Db): void {
+  db.prepare('INSERT INTO users (user_name, cell_phone, nick, created_at) VALUES (?, ?, ?, ?)').run(
+    DEMO_USER.userName,
+    DEMO_USER.userName,
+    DEMO_USER.nick,
+    Date.now(),
+  )
+}
+
+/** Fills an empty, migrated database with demo data. */
+export function seed(db: Db): void {
+  db.transaction(() => {
+    seedUsers(db)
+  })()
+}
+
+/** Seeds only when there is no user yet, so restarts keep existing data. */
+export function seedIfEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT 1 FROM users LIMIT 1').get()
+  if (row) return false
+  seed(db)
+  return true
+}

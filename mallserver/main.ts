@@ -1,0 +1,23 @@
+import { buildApp } from './app.ts'
+import { openMallDb, resetMallDb } from './db/prepare.ts'
+import { loggerOptions } from './logging.ts'
+import { loadSettings } from './settings.ts'
+
+const settings = loadSettings()
+
+if (process.argv.includes('--reset-only')) {
+  resetMallDb(settings.db)
+  console.log(`database reset: ${settings.db}`)
+} else {
+  const db = openMallDb(settings.db)
+  const app = buildApp({ settings, db, logger: loggerOptions(settings.logLevel) })
+  const stop = async (signal: string) => {
+    app.log.info({ signal }, 'shutting down')
+    await app.close()
+    db.close()
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  await app.listen({ port: settings.port, host: settings.host })
+  if (settings.test) app.log.warn('test mode: /__test routes are enabled')
+}

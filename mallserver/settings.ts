@@ -1,0 +1,84 @@
+import { resolve } from 'node:path'
+
+/** Server settings, each read from one environment variable. */
+export interface Settings {
+  /** `PORT`, default 8080. */
+  port: number
+  /** `HOST`, default 127.0.0.1. */
+  host: string
+  /** `MALL_DB`: database file, default `data/mall.db`; `:memory:` keeps it in memory. */
+  db: string
+  /** `MALL_APP_KEY`, default `tarvomk`: the app key every signed request must carry. */
+  appKey: string
+  /** `MALL_SIGN_SALT`, default `k7t2m9q4x1`: appended to the signature text, never sent. */
+  signSalt: string
+  /** `MALL_CLIENT_TOKEN`: the token built into the client (the chat page sends it instead of a session). */
+  clientToken: string
+  /** `MALL_SIGN_WINDOW`, default 300: seconds a request timestamp may differ from the server clock. */
+  signWindowSec: number
+  /** `MALL_CLIENT_TZ`: IANA zone of the clients' local timestamps, default the server's own zone. */
+  clientTz: string
+  /** `MALL_APP_VERSION`, default `3.7`: newest app version offered to clients. */
+  appVersion: string
+  /** `MALL_APP_DOWNLOAD`: download address of the newest app package. */
+  appDownload: string
+  /** `MALL_SESSION_DAYS`, default 30: lifetime of a login session. */
+  sessionDays: number
+  /** `MALL_DIST`, default `dist`: folder of the built app served at `/`. */
+  dist: string
+  /** `MALL_LOG_LEVEL`, default `info`: pino level of the server log. */
+  logLevel: string
+  /** `MALL_TEST=1` enables the `/__test` routes (fault injection, health). */
+  test: boolean
+}
+
+const DEFAULT_CLIENT_TOKEN =
+  'H0D8ktokFpR1CXnubPWC8tXX0o4YM13gWrxU0FYOD1MChgxlK/CNVgJSql50IQVG82n7u86MEs/HlXsmUv6adVJndogi7mJNSPzhXsXKecvWAst/TCFXpRZVaZHyLvjHte97GNH/QcWTcO+whYZR1EqTbBG3sUTEj+BN88aj6No='
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function timeZone(env: Env): string {
+  const zone = text(env, 'MALL_CLIENT_TZ', Intl.DateTimeFormat().resolvedOptions().timeZone)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`MALL_CLIENT_TZ must be an IANA time zone such as Asia/Shanghai, got "${zone}"`)
+  }
+  return zone
+}
+
+/** Reads all settings; throws with the variable's name when one is malformed. */
+export function loadSettings(env: Env = process.env): Settings {
+  const db = text(env, 'MALL_DB', 'data/mall.db')
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    db: db === ':memory:' ? db : resolve(db),
+    appKey: text(env, 'MALL_APP_KEY', 'tarvomk'),
+    signSalt: text(env, 'MALL_SIGN_SALT', 'k7t2m9q4x1'),
+    clientToken: text(env, 'MALL_CLIENT_TOKEN', DEFAULT_CLIENT_TOKEN),
+    signWindowSec: integer(env, 'MALL_SIGN_WINDOW', 300, 1, 86400),
+    clientTz: timeZone(env),
+    appVersion: text(env, 'MALL_APP_VERSION', '3.7'),
+    appDownload: text(env, 'MALL_APP_DOWNLOAD', 'http://127.0.0.1:8080/downloads/tarvo-3.7.apk'),
+    sessionDays: integer(env, 'MALL_SESSION_DAYS', 30, 1, 3650),
+    dist: resolve(text(env, 'MALL_DIST', 'dist')),
+    logLevel: text(env, 'MALL_LOG_LEVEL', 'info'),
+    test: env.MALL_TEST === '1',
+  }
+}

@@ -1,0 +1,71 @@
+import type { Db } from '../db/open.ts'
+import { prepared } from '../db/statements.ts'
+
+/** One row of `users`. */
+export interface UserRow {
+  id: number
+  user_name: string
+  nick: string
+  photo: string
+  real_name: string
+  id_card_no: string
+  region_name: string
+  cell_phone: string
+  vip_level: number
+  vip_level_description: string
+  is_medal_vip: number
+  is_seller_integral: number
+  rec_vip_count: number
+  gold_coin: number
+  silver_coin: number
+  transfer_code: string
+  password_hash: string | null
+  referrer_id: number | null
+  created_at: number
+}
+
+/** The account record as clients read it. */
+export interface UserRecord {
+  Id: number
+  UserName: string
+  Nick: string
+  Photo: string
+  RealName: string
+  IdCardNo: string
+  RegionName: string
+  CellPhone: string
+  VipLevel: number
+  VipLevelDescription: string
+  IsMedalVip: number
+  IsSellerIntegral: number
+  RecVipCount: number
+  GoldCoin: number
+  SilverCoin: number
+  TransferCode: string
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return prepared<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)
+}
+
+/** Maps a row to the client's record; the password hash and referrer never leave the server. */
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    Id: row.id,
+    UserName: row.user_name,
+    Nick: row.nick,
+    Photo: row.photo,
+    RealName: row.real_name,
+    IdCardNo: row.id_card_no,
+    RegionName: row.region_name,
+    CellPhone: row.cell_phone,
+    VipLevel: row.vip_level,
+    VipLevelDescription: row.vip_level_description,
+    IsMedalVip: row.is_medal_vip,
+    IsSellerIntegral: row.is_seller_integral,
+    RecVipCount: row.rec_vip_count,
+    GoldCoin: row.gold_coin,
+    SilverCoin: row.silver_coin,
+    TransferCode: row.transfer_code,
+  }
+}
