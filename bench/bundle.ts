@@ -1,0 +1,71 @@
+/**
+ * Bundle and start-up figures of the built app:
+ * - JS and CSS that the first screen needs before it shows (raw and gzip),
+ * - the largest route chunk,
+ * - time until the first screen is on display, on a fresh page with the CPU
+ *   slowed fourfold (a cheap phone), median of five loads.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { launchBrowser, openPhone, startMall } from '../e2e/harness.ts'
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const gzip = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
+
+async function main() {
+  const mall = await startMall()
+  const browser = await launchBrowser()
+  try {
+    const { page, context } = await openPhone(browser)
+    const loaded: { url: string; type: string; raw: number; gz: number }[] = []
+    page.on('response', async (res) => {
+      const type = res.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      const body = await res.body().catch(() => Buffer.alloc(0))
+      loaded.push({ url: new URL(res.url()).pathname, type, raw: body.length, gz: gzip(body) })
+    })
+    await page.goto(mall.url + '/')
+    await page.locator('.app-view > *').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const outside = loaded.filter((r) => !r.url.startsWith('/'))
+    const sum = (type: string, key: 'raw' | 'gz') => loaded.filter((r) => r.type === type).reduce((a, r) => a + r[key], 0)
+    await context.close()
+
+    const assets = join('dist', 'assets')
+    const chunks = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ f, raw: statSync(join(assets, f)).size, gz: gzip(readFileSync(join(assets, f))) }))
+      .sort((a, b) => b.gz - a.gz)
+    const entryNames = new Set(loaded.map((r) => r.url.split('/').pop()))
+    const largestRoute = chunks.find((c) => !entryNames.has(c.f)) ?? chunks[0]
+
+    const times: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const { page: p, context: c } = await openPhone(browser)
+      const cdp = await c.newCDPSession(p)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const start = Date.now()
+      await p.goto(mall.url + '/')
+      await p.locator('.app-view > *').first().waitFor()
+      times.push(Date.now() - start)
+      await c.close()
+    }
+    times.sort((a, b) => a - b)
+
+    console.log('Before the first screen:')
+    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip (${loaded.filter((r) => r.type === 'script').length} files)`)
+    console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
+    console.log(`  from outside hosts: ${outside.length}`)
+    console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)
+    console.log(`First screen on display (CPU ×4 slower, median of 5): ${times[2]} ms`)
+  } finally {
+    await browser.close()
+    await mall.close()
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
