@@ -20,6 +20,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'simshell',
+          environment: 'happy-dom',
+          include: ['simshell/**/*.spec.ts'],
+        },
+      },
+      {
+        test: {
           name: 'mallserver',
           environment: 'node',
           include: ['mallserver/**/*.spec.ts'],

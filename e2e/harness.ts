@@ -15,14 +15,17 @@ export interface Mall {
 }
 
 const DIST = resolve('dist')
+const SIMSHELL = resolve('dist-simshell')
 
 export async function startMall(options: TestAppOptions = {}): Promise<Mall> {
   if (!existsSync(resolve(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
-  const app = createTestApp({ ...options, settings: { dist: DIST, ...options.settings } })
+  const app = createTestApp({ simShell: SIMSHELL, ...options, settings: { dist: DIST, ...options.settings } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   const url = `http://127.0.0.1:${port}`
+  // The update package must come from the page's own origin (the page's CSP allows no other).
+  if (!options.settings?.appDownload) app.mall.settings.appDownload = `${url}/downloads/tarvo-${app.mall.settings.appVersion}.apk`
   return {
     app,
     url,

@@ -9,6 +9,7 @@ import { FaultStore } from './testmode/faults.ts'
 import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
 import { registerDownloads } from './web/downloads.ts'
+import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
 
 declare module 'fastify' {
@@ -30,6 +31,8 @@ export interface BuildOptions {
   /** Hook to rewrite index.html, e.g. to inject a simulated phone shell. */
   transformIndexHtml?: IndexHtmlTransform
   multipartLimits?: Partial<MultipartLimits>
+  /** Folder of the built simulated phone shell; when given, pages carry it unless opened with `?shell=none`. */
+  simShell?: string
 }
 
 /** Limit of a JSON request body; uploads have their own limits. */
@@ -59,6 +62,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   if (faults) registerTestRoutes(app, faults)
   registerDownloads(app, settings)
-  registerAppFiles(app, settings.dist, opts.transformIndexHtml)
+  if (opts.simShell) registerSimShell(app, opts.simShell)
+  const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
+  registerAppFiles(app, settings.dist, transform)
   return app
 }

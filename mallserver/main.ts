@@ -10,7 +10,7 @@ if (process.argv.includes('--reset-only')) {
   console.log(`database reset: ${settings.db}`)
 } else {
   const db = openMallDb(settings.db)
-  const app = buildApp({ settings, db, logger: loggerOptions(settings.logLevel) })
+  const app = buildApp({ settings, db, logger: loggerOptions(settings.logLevel), simShell: settings.simShell })
   const stop = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')
     await app.close()

@@ -26,6 +26,8 @@ export interface Settings {
   sessionDays: number
   /** `MALL_DIST`, default `dist`: folder of the built app served at `/`. */
   dist: string
+  /** `MALL_SIMSHELL`, default `dist-simshell`: folder of the simulated phone shell's script; `none` serves the app without it. */
+  simShell: string | undefined
   /** `MALL_LOG_LEVEL`, default `info`: pino level of the server log. */
   logLevel: string
   /** `MALL_TEST=1` enables the `/__test` routes (fault injection, health). */
@@ -78,6 +80,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDownload: text(env, 'MALL_APP_DOWNLOAD', 'http://127.0.0.1:8080/downloads/tarvo-3.7.apk'),
     sessionDays: integer(env, 'MALL_SESSION_DAYS', 30, 1, 3650),
     dist: resolve(text(env, 'MALL_DIST', 'dist')),
+    simShell: text(env, 'MALL_SIMSHELL', 'dist-simshell') === 'none' ? undefined : resolve(text(env, 'MALL_SIMSHELL', 'dist-simshell')),
     logLevel: text(env, 'MALL_LOG_LEVEL', 'info'),
     test: env.MALL_TEST === '1',
   }

@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+
+/** Bundles the simulated shell into one classic script, dist-simshell/simshell.js. */
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+await build({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  build: {
+    outDir: 'dist-simshell',
+    emptyOutDir: true,
+    target: 'es2020',
+    minify: false,
+    lib: {
+      entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+      formats: ['iife'],
+      name: 'TarvoSimShell',
+      fileName: () => 'simshell.js',
+    },
+  },
+})
+console.log('dist-simshell/simshell.js written')

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { fetchData } from '@/server/service'
+import { fakeShell } from '../bridge/fakeShell'
+import { UNSAFE_LINK_TEXT } from '../bridge'
+import { useAppStore } from '../store'
+import { OFFER_DELAY_MS, STARTUP_CHECK_DELAY_MS, UPDATE_TEXTS, useCheckUpdate, type AppVersionReply } from './checkUpdate'
+
+vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+
+type Reply = AppVersionReply | 'fail'
+const fetchMock = vi.mocked(fetchData)
+
+/** The next CheckAppVersion callback, to answer by hand. */
+function pendingReply(): (reply: Reply) => void {
+  const call = fetchMock.mock.calls.at(-1)
+  expect(call?.[0]).toBe('VemoCommon/CheckAppVersion')
+  return call![2] as (reply: Reply) => void
+}
+
+function reply(overrides: Partial<AppVersionReply> = {}): AppVersionReply {
+  return { Version: '3.7', DownloadLink: 'https://mall.example.com/downloads/tarvo-3.8.apk', ...overrides }
+}
+
+function phone(options: { version?: string; accept?: boolean; status?: number; os?: string } = {}) {
+  const fake = fakeShell({
+    os: () => options.os ?? 'Android',
+    version: () => options.version ?? '3.7',
+    confirm: vi.fn((_message: string, answer: (ok: boolean) => void) => answer(options.accept ?? true)),
+    download: vi.fn((_url: string, done: (file: string | null, status: number) => void) => done('_downloads/p.apk', options.status ?? 200)),
+  })
+  return fake.install()
+}
+
+function mountChecker(options?: { atStart?: boolean }) {
+  let api!: ReturnType<typeof useCheckUpdate>
+  mount(
+    defineComponent({
+      setup() {
+        api = useCheckUpdate(options)
+        return () => h('div')
+      },
+    }),
+  )
+  return api
+}
+
+describe('checkUpdate', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+    fetchMock.mockReset()
+  })
+  afterEach(() => void delete window.TarvoShell)
+
+  it('is checking until the reply arrives', () => {
+    phone()
+    const { isChecking, checkUpdate } = mountChecker()
+    checkUpdate()
+    expect(isChecking.value).toBe(true)
+    pendingReply()(reply())
+    expect(isChecking.value).toBe(false)
+  })
+
+  it('the same version toasts that it is the newest and asks nothing', () => {
+    const shell = phone({ version: '3.7' })
+    mountChecker().checkUpdate()
+    pendingReply()(reply({ Version: '3.7' }))
+    vi.runAllTimers()
+    expect(useAppStore().toast).toBe(UPDATE_TEXTS.latest)
+    expect(shell.confirm).not.toHaveBeenCalled()
+  })
+
+  it('a differing version, even an older one, asks 200 ms later and downloads when accepted', () => {
+    const shell = phone({ version: '3.8' })
+    const store = useAppStore()
+    const toasts = vi.spyOn(store, 'showToast')
+    mountChecker().checkUpdate()
+    pendingReply()(reply({ Version: '3.7' }))
+    vi.advanceTimersByTime(OFFER_DELAY_MS - 1)
+    expect(shell.confirm).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(shell.confirm).toHaveBeenCalledWith(UPDATE_TEXTS.offer, expect.any(Function))
+    expect(shell.download).toHaveBeenCalledWith(reply().DownloadLink, expect.any(Function))
+    expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.done])
+    expect(shell.install).toHaveBeenCalledWith('_downloads/p.apk', expect.any(Function), expect.any(Function))
+  })
+
+  it('declining downloads nothing and shows nothing', () => {
+    const shell = phone({ version: '3.6', accept: false })
+    mountChecker().checkUpdate()
+    pendingReply()(reply())
+    vi.runAllTimers()
+    expect(shell.download).not.toHaveBeenCalled()
+    expect(useAppStore().isToastShow).toBe(false)
+  })
+
+  it('a failed download toasts the failure and installs nothing', () => {
+    const shell = phone({ version: '3.6', status: 404 })
+    mountChecker().checkUpdate()
+    pendingReply()(reply())
+    vi.runAllTimers()
+    expect(useAppStore().toast).toBe(UPDATE_TEXTS.fail)
+    expect(shell.install).not.toHaveBeenCalled()
+  })
+
+  it('a plain-http link to another machine is refused before downloading', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const shell = phone({ version: '3.6' })
+    mountChecker().checkUpdate()
+    pendingReply()(reply({ DownloadLink: 'http://mall.example.com/downloads/tarvo-3.8.apk' }))
+    vi.runAllTimers()
+    expect(shell.download).not.toHaveBeenCalled()
+    expect(useAppStore().toast).toBe(UNSAFE_LINK_TEXT)
+  })
+
+  it('the failure marker ends the check quietly', () => {
+    const shell = phone()
+    const { isChecking, checkUpdate } = mountChecker()
+    checkUpdate()
+    pendingReply()('fail')
+    vi.runAllTimers()
+    expect(isChecking.value).toBe(false)
+    expect(shell.confirm).not.toHaveBeenCalled()
+    expect(useAppStore().isToastShow).toBe(false)
+  })
+
+  describe('at start', () => {
+    it('checks once, 1500 ms after creation, on Android', () => {
+      phone()
+      mountChecker({ atStart: true })
+      vi.advanceTimersByTime(STARTUP_CHECK_DELAY_MS - 1)
+      expect(fetchMock).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['another system', () => phone({ os: 'iOS' })],
+      ['no shell', () => {}],
+    ])('does not check with %s', (_label, arrange) => {
+      arrange()
+      mountChecker({ atStart: true })
+      vi.runAllTimers()
+      expect(fetchMock).not.toHaveBeenCalled()
+    })
+  })
+})

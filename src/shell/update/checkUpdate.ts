@@ -1,0 +1,79 @@
+import { onBeforeUnmount, ref } from 'vue'
+import { fetchData } from '@/server/service'
+import { FAIL } from '@/server/envelope'
+import type { Empty } from '@/server/endpoints'
+import { appversion, downloadFile, isBridgeReady, ostype, systemConfirm } from '../bridge'
+import { useAppStore } from '../store'
+
+/** Request of `VemoCommon/CheckAppVersion`: an empty record. */
+export type AppVersionRequest = Empty
+
+/** Reply of `VemoCommon/CheckAppVersion`. */
+export interface AppVersionReply {
+  /** Current version of the app. */
+  Version: string
+  /** Address of the installation package. */
+  DownloadLink: string
+}
+
+declare module '@/server/endpoints' {
+  interface EndpointTypes {
+    'VemoCommon/CheckAppVersion': { req: AppVersionRequest; res: AppVersionReply }
+  }
+}
+
+export const UPDATE_TEXTS = {
+  latest: '当前已经是最新版本.',
+  offer: '有新版本可用, 是否更新?',
+  start: '开始下载.',
+  done: '下载完成.',
+  fail: '下载失败, 请检查网络.',
+} as const
+
+/** Pause between the version reply and the update question. */
+export const OFFER_DELAY_MS = 200
+/** The home screen checks this long after it is created. */
+export const STARTUP_CHECK_DELAY_MS = 1500
+
+/**
+ * The update check for a screen. With `atStart` the check runs once,
+ * STARTUP_CHECK_DELAY_MS after the screen is created, when the phone shell
+ * reports Android (the home screen).
+ */
+export function useCheckUpdate(options: { atStart?: boolean } = {}) {
+  const store = useAppStore()
+  /** True while a check waits for the server. */
+  const isChecking = ref(false)
+
+  /** Compare the installed version with the server's and offer the package when they differ. */
+  function checkUpdate(): void {
+    isChecking.value = true
+    fetchData('VemoCommon/CheckAppVersion', {}, (reply) => {
+      isChecking.value = false
+      if (reply === FAIL) return
+      if (appversion() === reply.Version) {
+        store.showToast({ message: UPDATE_TEXTS.latest })
+        return
+      }
+      setTimeout(() => {
+        systemConfirm(UPDATE_TEXTS.offer, (ok) => {
+          if (!ok) return
+          downloadFile(reply.DownloadLink, {
+            start: () => store.showToast({ message: UPDATE_TEXTS.start }),
+            success: () => store.showToast({ message: UPDATE_TEXTS.done }),
+            fail: () => store.showToast({ message: UPDATE_TEXTS.fail }),
+          })
+        })
+      }, OFFER_DELAY_MS)
+    })
+  }
+
+  if (options.atStart) {
+    const timer = setTimeout(() => {
+      if (isBridgeReady() && ostype() === 'Android') checkUpdate()
+    }, STARTUP_CHECK_DELAY_MS)
+    onBeforeUnmount(() => clearTimeout(timer))
+  }
+
+  return { isChecking, checkUpdate }
+}
