@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { launchBrowser, openPhone, startMall, toastText, type Mall } from './harness.ts'
+
+let mall: Mall
+let browser: Browser
+
+beforeAll(async () => {
+  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await mall?.close()
+})
+afterEach(() => mall.clearFaults())
+
+async function loginScreen(): Promise<Page> {
+  const { page } = await openPhone(browser)
+  await page.goto(`${mall.url}/#/?type=1`)
+  await page.locator('[data-test="login-phone"]').fill('13800000000')
+  await page.locator('[data-test="login-password"]').fill('tarvo123')
+  return page
+}
+
+const overlay = (page: Page) => page.locator('.loading')
+
+describe('signed requests from the app', () => {
+  it('are signed, carry version and os, and are accepted', async () => {
+    const page = await loginScreen()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/VemoLogin/Login'))
+    await page.locator('[data-test="login-submit"]').click()
+    const request: Request = await sent
+    const headers = request.headers()
+    expect(headers).toMatchObject({ appkey: 'tarvomk', version: '3.7', os: 'android', token: '' })
+    expect(headers.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(headers.sign).toMatch(/^[0-9a-f]{32}$/)
+    expect(JSON.parse(request.postData() ?? '{}')).toEqual({ Data: { username: '13800000000', password: 'tarvo123' } })
+    await page.waitForURL(/#\/index\/home$/)
+    expect(await page.evaluate(() => localStorage.getItem('__usertoken'))).toBeTruthy()
+    await page.context().close()
+  })
+
+  it('with a tampered signature are refused with the server message', async () => {
+    const page = await loginScreen()
+    await page.route('**/api/VemoLogin/Login', (route) =>
+      route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }),
+    )
+    await page.locator('[data-test="login-submit"]').click()
+    expect(await toastText(page)).toBe('请求签名无效')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(page.url()).toMatch(/#\/\?type=1$/)
+    await page.context().close()
+  })
+})
+
+describe('a failed transfer', () => {
+  it.each([
+    ['a delay past 15 s', { kind: 'delay' as const, ms: 16_000 }],
+    ['an HTTP 500', { kind: 'status' as const, status: 500 }],
+    ['a broken body', { kind: 'badbody' as const }],
+  ])('%s ends in "服务连接异常" with the overlay gone', async (_label, fault) => {
+    await mall.fault({ path: 'VemoLogin/Login', ...fault })
+    const page = await loginScreen()
+    await page.locator('[data-test="login-submit"]').click()
+    await expect.poll(() => overlay(page).count()).toBe(1)
+    const toast = page.locator('.toast', { hasText: '服务连接异常' })
+    await toast.waitFor({ timeout: 20_000 })
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('__usertoken'))).toBeNull()
+    await page.context().close()
+  }, 40_000)
+
+  it('a server refusal shows its message', async () => {
+    await mall.fault({ path: 'VemoLogin/Login', kind: 'code', code: 7, message: '系统维护中' })
+    const page = await loginScreen()
+    await page.locator('[data-test="login-submit"]').click()
+    expect(await toastText(page)).toBe('系统维护中')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
