@@ -92,3 +92,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page)
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
+
+/** The newest code the development SMS inbox holds for a phone. */
+export async function smsCode(mall: Mall, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const res = await fetch(`${mall.url}/dev/sms?phone=${phone}`)
+    const body = (await res.json()) as { messages: { code: string }[] }
+    if (body.messages[0]) return body.messages[0].code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no code for ${phone}`)
+}
+
+export const DEMO = { phone: '13800000000', password: 'tarvo123' }
+
+/** Logs in through the login tab; `back` keeps return mode. */
+export async function logIn(page: Page, mall: Mall, account: { phone: string; password: string } = DEMO, query = 'type=1'): Promise<void> {
+  await page.goto(`${mall.url}/#/?${query}`)
+  await page.locator('[data-test="login-phone"]').fill(account.phone)
+  await page.locator('[data-test="login-password"]').fill(account.password)
+  await page.locator('[data-test="login-submit"]').click()
+  await page.waitForFunction(() => !!localStorage.getItem('__usertoken'))
+}

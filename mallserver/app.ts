@@ -8,7 +8,9 @@ import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
 import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
+import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerDownloads } from './web/downloads.ts'
+import { registerProductFiles } from './product/files.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
 
@@ -62,6 +64,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   })
   if (faults) registerTestRoutes(app, faults)
   registerDownloads(app, settings)
+  registerProductFiles(app)
+  registerDevSmsInbox(app)
   if (opts.simShell) registerSimShell(app, opts.simShell)
   const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
   registerAppFiles(app, settings.dist, transform)

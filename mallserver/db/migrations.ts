@@ -1,4 +1,8 @@
 import type { Db } from './open.ts'
+import { accountMigration } from '../account/schema.ts'
+import { catalogMigration } from '../catalog/schema.ts'
+import { productMigrations } from '../product/schema.ts'
+import { addressMigrations } from '../address/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -48,4 +52,8 @@ export const migrations: Migration[] = [
         CREATE INDEX sessions_user ON sessions(user_id);
       `),
   },
+  catalogMigration,
+  ...addressMigrations,
+  accountMigration,
+  ...productMigrations,
 ]

@@ -19,24 +19,27 @@ describe('database file', () => {
   it('is created migrated, in WAL mode, with the demo user, and not seeded twice', () => {
     const file = dbFile()
     openMallDb(file).close()
+    const seeded = userNames(file)
     const db = openMallDb(file)
 
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
     db.close()
-    expect(userNames(file)).toEqual([{ user_name: '13800000000', nick: '演示用户' }])
+    expect(seeded).toContainEqual({ user_name: '13800000000', nick: '演示用户' })
+    expect(userNames(file)).toEqual(seeded)
   })
 
   it('is reset to the seeded state', () => {
     const file = dbFile()
     const db = openMallDb(file)
+    const seeded = userNames(file)
     db.prepare("INSERT INTO users (user_name, created_at) VALUES ('13900000000', 0)").run()
     db.close()
 
     resetMallDb(file)
 
-    expect(userNames(file)).toEqual([{ user_name: '13800000000', nick: '演示用户' }])
+    expect(userNames(file)).toEqual(seeded)
   })
 
   it('refuses a schema newer than the server', () => {

@@ -1,3 +1,7 @@
+import { seedCatalog } from '../catalog/seed.ts'
+import { seedAddresses } from '../address/seed.ts'
+import { seedAccounts } from '../account/seed.ts'
+import { seedProductDetails } from '../product/seed.ts'
 import type { Db } from './open.ts'
 
 /** The account every fresh database starts with. */
@@ -16,6 +20,10 @@ function seedUsers(db: Db): void {
 export function seed(db: Db): void {
   db.transaction(() => {
     seedUsers(db)
+    seedCatalog(db)
+    seedAddresses(db)
+    seedAccounts(db)
+    seedProductDetails(db)
   })()
 }
 

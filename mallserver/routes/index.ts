@@ -1,5 +1,13 @@
 import type { RouteModule } from '../api/registry.ts'
+import { accountRoutes } from './account.ts'
+import { userRoutes } from './user.ts'
+import { catalogRoutes } from './catalog.ts'
 import { commonRoutes } from './common.ts'
+import { addressRoutes } from './address.ts'
+import { regionRoutes } from './region.ts'
+import { contentRoutes } from './content.ts'
+import { productRoutes } from './product.ts'
+import { cartRoutes } from './cart.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes]

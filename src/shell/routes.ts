@@ -1,9 +1,23 @@
+import { accountRoutes } from '@/account/routes'
+import { catalogRoutes } from '@/catalog/routes'
+import { productDetailRoutes } from '@/catalog/stuffdetail/routes'
+import { cartRoutes } from '@/shopping/cart/routes'
 import type { ScreenRoute } from './screens'
+import { addressRoutes } from '@/usercenter/address/routes'
+import { orderRoutes } from '@/orders/routes'
+import { meRoutes } from '@/usercenter/me/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
  * this is the one table they make together.
  */
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
+  ...accountRoutes,
+  ...catalogRoutes,
+  ...productDetailRoutes,
+  ...cartRoutes,
+  ...addressRoutes,
+  ...orderRoutes,
+  ...meRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openPhone, settled, startMall, type Mall } from './harness.ts'
+
+let mall: Mall
+let browser: Browser
+
+beforeAll(async () => {
+  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await mall?.close()
+})
+
+const simCall = <T>(page: Page, body: string) => page.evaluate(`(() => { const s = window.__simshell; return ${body} })()`) as Promise<T>
+
+async function shellPage(settings: Record<string, unknown> = {}) {
+  const phone = await openPhone(browser)
+  await phone.context.addInitScript((s) => ((window as unknown as { __simshellSettings: unknown }).__simshellSettings = s), settings)
+  return phone
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { __toasts?: string[] }).__toasts ??= [])
+    return seen
+  })
+
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      const text = document.querySelector('.toast')?.textContent?.trim()
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+describe('the simulated phone shell', () => {
+  it('at the first screen one back press raises "双击两次退出应用" and a second within 1000 ms quits', async () => {
+    const { page, context } = await shellPage()
+    await page.goto(`${mall.url}/#/?type=1`)
+    await expect.poll(() => simCall<boolean>(page, 's.isReady()')).toBe(true)
+    await settled(page)
+    await simCall(page, 's.pressBack()')
+    await expect.poll(() => simCall<string[]>(page, 's.dialogs().map(d => d.message)')).toEqual(['双击两次退出应用'])
+    await simCall(page, 's.answerDialog(true)')
+    await simCall(page, 's.pressBack()')
+    await expect.poll(() => simCall<boolean>(page, 's.isQuit()')).toBe(true)
+    await page.locator('[data-simshell="quit"]').waitFor()
+    await context.close()
+  })
+
+  it('a second press after the window raises the alert again, and deeper presses go back', async () => {
+    const { page, context } = await shellPage()
+    await page.goto(`${mall.url}/#/?type=1`)
+    await expect.poll(() => simCall<boolean>(page, 's.isReady()')).toBe(true)
+    await page.locator('[data-test="forget-link"]').click()
+    await page.waitForURL(/#\/forget/)
+    await settled(page)
+    await simCall(page, 's.pressBack()')
+    await page.waitForURL(/#\/\?type=1$/)
+    await page.waitForTimeout(1100)
+    await simCall(page, 's.pressBack()')
+    await expect.poll(() => simCall<number>(page, 's.dialogs().length')).toBe(1)
+    await simCall(page, 's.answerDialog(true)')
+    await page.waitForTimeout(1100)
+    await simCall(page, 's.pressBack()')
+    await expect.poll(() => simCall<number>(page, 's.dialogLog().length')).toBe(2)
+    expect(await simCall<boolean>(page, 's.isQuit()')).toBe(false)
+    await context.close()
+  })
+
+  it('an update offered by the server is asked for, downloaded and installed', async () => {
+    mall.app.mall.settings.appVersion = '3.8'
+    const { page, context } = await shellPage({ os: 'Android', version: '3.7' })
+    await recordToasts(page)
+    await page.goto(`${mall.url}/#/index/home`)
+    await expect.poll(() => simCall<string[]>(page, 's.dialogs().map(d => d.message)'), { timeout: 10_000 }).toEqual(['有新版本可用, 是否更新?'])
+    await simCall(page, 's.answerDialog(true)')
+    await expect.poll(() => simCall<number>(page, 's.installed().length')).toBe(1)
+    await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['开始下载.', '下载完成.']))
+    mall.app.mall.settings.appVersion = '3.7'
+    await context.close()
+  })
+
+  it('with equal versions says "当前已经是最新版本."', async () => {
+    const { page, context } = await shellPage({ os: 'Android', version: '3.7' })
+    await recordToasts(page)
+    await page.goto(`${mall.url}/#/index/home`)
+    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('当前已经是最新版本.')
+    expect(await simCall<number>(page, 's.dialogLog().length')).toBe(0)
+    await context.close()
+  })
+
+  it('without the shell the app skips the update check and installs no back-key handler', async () => {
+    const { page, context } = await openPhone(browser)
+    const checks: string[] = []
+    page.on('request', (r) => r.url().includes('CheckAppVersion') && checks.push(r.url()))
+    await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await settled(page)
+    await page.waitForTimeout(2500)
+    expect(checks).toEqual([])
+    expect(await page.evaluate(() => 'TarvoShell' in window || '__simshell' in window)).toBe(false)
+    await page.keyboard.press('Escape')
+    expect(page.url()).toMatch(/#\/index\/home$/)
+    await context.close()
+  })
+})

@@ -1,0 +1,80 @@
+/**
+ * The order-state machine: which status an order may leave by which step.
+ * Every change of an order's status, by the member or by the operator, is
+ * checked here first; a refused step names the reason in the member's words.
+ */
+
+export type OrderStatus = 'WaitPay' | 'WaitDelivery' | 'WaitReceiving' | 'Finish' | 'Close' | 'Stagnation'
+
+export const ORDER_STATUSES: readonly OrderStatus[] = ['WaitPay', 'WaitDelivery', 'WaitReceiving', 'Finish', 'Close', 'Stagnation']
+
+export const STATUS_DESCRIPTION: Record<OrderStatus, string> = {
+  WaitPay: '待付款',
+  WaitDelivery: '待发货',
+  WaitReceiving: '待收货',
+  Finish: '已完成',
+  Close: '关闭',
+  Stagnation: '滞库',
+}
+
+/** The status numbers of the list tabs. */
+export const STATUS_BY_NUMBER: Readonly<Record<number, OrderStatus>> = {
+  1: 'WaitPay',
+  2: 'WaitDelivery',
+  3: 'WaitReceiving',
+  8: 'Stagnation',
+}
+
+/** Steps that move an order to another status. */
+export type Step = 'cancel' | 'receive' | 'ship' | 'stagnate' | 'finish'
+
+interface StepRule {
+  from: readonly OrderStatus[]
+  to: OrderStatus
+  refused: string
+}
+
+const STEPS: Record<Step, StepRule> = {
+  cancel: { from: ['WaitPay'], to: 'Close', refused: '只有待付款的订单可以取消' },
+  receive: { from: ['WaitReceiving'], to: 'Finish', refused: '只有待收货的订单可以确认收货' },
+  // A held order leaves the warehouse later, by the same shipment.
+  ship: { from: ['WaitDelivery', 'Stagnation'], to: 'WaitReceiving', refused: '只有待发货或滞库的订单可以发货' },
+  stagnate: { from: ['WaitDelivery'], to: 'Stagnation', refused: '只有待发货的订单可以滞库' },
+  finish: { from: ['WaitReceiving'], to: 'Finish', refused: '只有待收货的订单可以完成' },
+}
+
+/** Statuses from which a refund may be applied for (once per order). */
+export const REFUNDABLE: readonly OrderStatus[] = ['WaitDelivery', 'Finish', 'Stagnation']
+/** Statuses in which the member may remove an order from the list. */
+export const DELETABLE: readonly OrderStatus[] = ['Finish', 'Close']
+
+/** Status of a refund as first applied for. */
+export const REFUND_APPLIED = '退款申请中'
+
+export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
+
+const refuse = (reason: string) => ({ ok: false, reason }) as const
+
+export function isOrderStatus(value: unknown): value is OrderStatus {
+  return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value)
+}
+
+/** The status after `step`, or why the order cannot take it. */
+export function nextStatus(status: OrderStatus, step: Step, hasRefund = false): Verdict<OrderStatus> {
+  const rule = STEPS[step]
+  if (!rule.from.includes(status)) return refuse(`${rule.refused}，该订单${STATUS_DESCRIPTION[status]}`)
+  // Goods with a refund under way stay where they are.
+  if ((step === 'ship' || step === 'stagnate') && hasRefund) return refuse('该订单正在退款，不能发货')
+  return { ok: true, value: rule.to }
+}
+
+export function canRefund(status: OrderStatus, hasRefund: boolean): Verdict<true> {
+  if (hasRefund) return refuse('该订单已申请过退款')
+  if (!REFUNDABLE.includes(status)) return refuse(`${STATUS_DESCRIPTION[status]}的订单不能申请退款`)
+  return { ok: true, value: true }
+}
+
+export function canDelete(status: OrderStatus): Verdict<true> {
+  if (!DELETABLE.includes(status)) return refuse('只有已完成或已关闭的订单可以删除')
+  return { ok: true, value: true }
+}

@@ -1,0 +1,153 @@
+import { ErrorCode, MallError } from '../api/errors.ts'
+import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
+import { findUserByName, insertMember, PHONE_PATTERN, setPasswordHash } from '../account/accounts.ts'
+import { deliverCode } from '../account/dev-inbox.ts'
+import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
+import { consumeCode, issueCode, type CodePurpose } from '../account/sms-codes.ts'
+import { beginLoginAttempt, clearLoginFailures, loginFailed } from '../account/throttle.ts'
+import { endSessions, issueSession } from '../auth/sessions.ts'
+
+function refuse(message: string): never {
+  throw new MallError(ErrorCode.Failed, message)
+}
+
+const text = { type: 'string', maxLength: 64 } as const
+
+function fields(properties: Record<string, JsonSchema>): JsonSchema {
+  return { type: 'object', properties }
+}
+
+/** A phone number as the user typed it, checked; surrounding blanks are dropped. */
+function phoneOf(value: string | undefined): string {
+  const phone = (value ?? '').trim()
+  if (phone === '') refuse('请输入手机号')
+  if (!PHONE_PATTERN.test(phone)) refuse('手机号格式不正确')
+  return phone
+}
+
+function checkNewPassword(password: string | undefined): string {
+  const problem = passwordProblem(password ?? '')
+  if (problem) refuse(problem)
+  return password as string
+}
+
+interface SendCodeData {
+  contact?: string
+  Contact?: string
+  CodeType?: number
+}
+
+interface RegisterData {
+  username?: string
+  code?: string
+  password?: string
+  recommendationnumber?: string
+}
+
+interface LoginData {
+  username?: string
+  password?: string
+}
+
+interface RetakeData {
+  Mobile?: string
+  Code?: string
+  Password?: string
+}
+
+/** VemoRegister and VemoLogin: SMS codes, registration, login and password reset. */
+export function accountRoutes(api: ApiRegistry): void {
+  // Registration asks with `contact`; password recovery with `Contact` and CodeType 1.
+  api.endpoint<SendCodeData>(
+    'VemoRegister/SendCode',
+    { auth: false, data: fields({ contact: text, Contact: text, CodeType: { type: 'integer', enum: [0, 1] } }) },
+    ({ data, db, req }) => {
+      const purpose: CodePurpose = data.CodeType === 1 ? 'reset' : 'register'
+      const phone = phoneOf(data.Contact ?? data.contact)
+      const registered = findUserByName(db, phone) !== undefined
+      if (purpose === 'register' && registered) refuse('该手机号已注册,请直接登录')
+      if (purpose === 'reset' && !registered) refuse('该手机号尚未注册')
+      const issued = issueCode(db, phone, purpose)
+      if (!issued.ok) refuse(issued.message)
+      if (!deliverCode(db, req.log, phone, issued.code, purpose)) refuse('短信服务暂不可用,请稍后再试')
+      return null
+    },
+  )
+
+  api.endpoint<RegisterData>(
+    'VemoRegister/PostRegisterUser',
+    { auth: false, data: fields({ username: text, code: text, password: text, recommendationnumber: text }) },
+    async ({ data, db }) => {
+      const phone = phoneOf(data.username)
+      if (findUserByName(db, phone)) refuse('该手机号已注册,请直接登录')
+      const code = (data.code ?? '').trim()
+      if (code === '') refuse('验证码不能为空')
+      const password = checkNewPassword(data.password)
+      const referrerPhone = (data.recommendationnumber ?? '').trim()
+      if (referrerPhone === '') refuse('推荐人手机号不能为空')
+      const referrer = findUserByName(db, referrerPhone)
+      if (!referrer) refuse('推荐人不存在,请核对推荐人手机号')
+
+      const hash = await hashPassword(password)
+      // The code is used up only together with the new account; a wrong entry is still counted.
+      const outcome = db.transaction(() => {
+        if (findUserByName(db, phone)) return '该手机号已注册,请直接登录'
+        const checked = consumeCode(db, phone, 'register', code)
+        if (!checked.ok) return checked.message
+        insertMember(db, phone, hash, referrer.id)
+        return null
+      })()
+      if (outcome) refuse(outcome)
+      return null
+    },
+  )
+
+  api.endpoint<LoginData>(
+    'VemoLogin/Login',
+    { auth: false, data: fields({ username: text, password: text }) },
+    async ({ data, db, settings }) => {
+      const account = (data.username ?? '').trim()
+      if (account === '') refuse('请输入手机号')
+      const password = data.password ?? ''
+      if (password === '') refuse('密码不能为空')
+
+      const attempt = beginLoginAttempt(db, account)
+      if (!attempt.ok) refuse(attempt.message)
+      const user = findUserByName(db, account)
+      // Unknown accounts are checked against a stand-in hash and counted alike, so replies do not tell them apart.
+      const matches = await verifyPassword(password, user?.password_hash)
+      if (!user || !matches) refuse(loginFailed(db, account))
+
+      clearLoginFailures(db, account)
+      return { UserId: user.id, UserKey: issueSession(db, user.id, settings.sessionDays) }
+    },
+  )
+
+  api.endpoint<RetakeData>(
+    'VemoRegister/RetakePassword',
+    { auth: false, data: fields({ Mobile: text, Code: text, Password: text }) },
+    async ({ data, db, user: caller, req }) => {
+      const phone = phoneOf(data.Mobile)
+      const code = (data.Code ?? '').trim()
+      if (code === '') refuse('验证码不能为空')
+      const password = checkNewPassword(data.Password)
+      const user = findUserByName(db, phone)
+      if (!user) refuse('该手机号尚未注册')
+
+      const hash = await hashPassword(password)
+      const token = req.headers.token
+      // Whoever knew the old password is logged out everywhere; only the session making this request stays.
+      const keep = caller?.id === user.id && typeof token === 'string' ? token : undefined
+      const outcome = db.transaction(() => {
+        const checked = consumeCode(db, phone, 'reset', code)
+        if (!checked.ok) return checked.message
+        setPasswordHash(db, user.id, hash)
+        endSessions(db, user.id, keep)
+        clearLoginFailures(db, phone)
+        return null
+      })()
+      if (outcome) refuse(outcome)
+      return null
+    },
+  )
+}

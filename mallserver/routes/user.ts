@@ -1,0 +1,13 @@
+import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { toUserRecord } from '../users/users.ts'
+
+/** Recommended VIP members a level-4 member needs before the partner application is offered. */
+export const RECOMMEND_VIP1 = 10
+
+/** VemoUserCenter: the signed-in member's own record. */
+export function userRoutes(api: ApiRegistry): void {
+  api.endpoint('VemoUserCenter/GetUserDetail', { data: emptyData }, ({ user }) => ({
+    User: toUserRecord(user),
+    RecommendVIP1: RECOMMEND_VIP1,
+  }))
+}

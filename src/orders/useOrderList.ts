@@ -1,0 +1,47 @@
+import { reactive, ref } from 'vue'
+import type { LocationQuery } from 'vue-router'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { useAppStore } from '@/shell/store'
+import type { ReloadDone } from '@/shell/widgets/reload'
+import { ORDER_PAGE_SIZE, type OrderListRequest, type OrderRecord } from './api'
+import { tabFilter, tabFromQuery } from './tabs'
+import { usePagedList } from './usePagedList'
+import { END_OF_ORDERS_TEXT, type OrderListVariant } from './variants'
+
+/** Tabs, request record and paging of an order list. */
+export function useOrderList(variant: OrderListVariant) {
+  const store = useAppStore()
+  /** Position of the tab shown. */
+  const tabIndex = ref(0)
+  /** Sent unchanged with every page. */
+  const request = reactive<OrderListRequest>({ PageIndex: 1, PageSize: ORDER_PAGE_SIZE, OrderStatus: '', IsRefund: false })
+
+  const paging = usePagedList<OrderRecord>(
+    (pageIndex, reply) => {
+      request.PageIndex = pageIndex
+      fetchData(variant.endpoint, { ...request }, (result) => reply(result === FAIL ? FAIL : (result?.OrderList ?? [])))
+    },
+    () => store.showToast({ message: END_OF_ORDERS_TEXT }),
+  )
+
+  /** Show a tab from its first page; the tab already shown is reloaded. */
+  function selectTab(index: number): void {
+    const tab = variant.tabs[index] ?? variant.tabs[0]
+    Object.assign(request, tabFilter(tab.status))
+    tabIndex.value = variant.tabs.indexOf(tab)
+    paging.loadFirst()
+  }
+
+  /** At every visit: the tab the route asks for, from its first page. */
+  function activate(query: LocationQuery): void {
+    selectTab(tabFromQuery(query, variant.tabs))
+  }
+
+  /** Pull-to-refresh and the refresh after an action: page 1 of the tab shown. */
+  function reload(done?: ReloadDone): void {
+    paging.loadFirst(done)
+  }
+
+  return { tabIndex, request, orders: paging.rows, busy: paging.busy, selectTab, activate, reload, loadNext: paging.loadNext }
+}

@@ -1,0 +1,69 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { FAIL, type Fail } from '@/server/envelope'
+import type { ReloadDone } from '@/shell/widgets/reload'
+
+/** Loads one page; `reply` gets the page's rows or the failure marker. */
+export type PageLoader<T> = (pageIndex: number, reply: (rows: T[] | Fail) => void) => void
+
+export interface PagedList<T> {
+  /** The rows of every page loaded since the last first page. */
+  rows: Ref<T[]>
+  /** Page last asked for. */
+  pageIndex: Ref<number>
+  /** Set while a further page loads and after an empty page; no further page is asked for while set. */
+  busy: Ref<boolean>
+  /** Load page 1 and replace the rows; `done` ends a pull-to-refresh. */
+  loadFirst: (done?: ReloadDone) => void
+  /** The end of the list was reached: load the next page unless busy. */
+  loadNext: () => void
+}
+
+/**
+ * The paging rules of the app's lists: a pull or a new filter loads page 1,
+ * the end of the list the next page, and an empty page stops the paging
+ * (with `onEnd`) until page 1 is loaded again.
+ */
+export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedList<T> {
+  const rows = shallowRef<T[]>([])
+  const pageIndex = ref(1)
+  const busy = ref(false)
+  // Nothing is cancelled, so a reply to a request that a newer first page
+  // superseded (a quick tab change) must not land in the new list.
+  let generation = 0
+
+  function fetchPage(replace: boolean, done?: ReloadDone) {
+    if (replace) generation += 1
+    const mine = generation
+    load(pageIndex.value, (result) => {
+      if (mine !== generation) {
+        done?.(result === FAIL ? 'fail' : 'done')
+        return
+      }
+      if (result === FAIL) {
+        done?.('fail')
+        return
+      }
+      busy.value = false
+      rows.value = replace ? result : [...rows.value, ...result]
+      if (result.length === 0) {
+        onEnd()
+        busy.value = true
+      }
+      done?.('done')
+    })
+  }
+
+  function loadFirst(done?: ReloadDone) {
+    pageIndex.value = 1
+    fetchPage(true, done)
+  }
+
+  function loadNext() {
+    if (busy.value) return
+    busy.value = true
+    pageIndex.value += 1
+    fetchPage(false)
+  }
+
+  return { rows, pageIndex, busy, loadFirst, loadNext }
+}

@@ -1,0 +1,142 @@
+import { reactive, ref, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { useAppStore } from '@/shell/store'
+import type { ReloadDone } from '@/shell/widgets/reload'
+import { setPendingGoods } from '../pendingGoods'
+import { isAccepted, type CartLine } from './api'
+import { categoryIdKid, noSelection, summarize, toggleAll, toggleLine, withoutLine, type CartSelection } from './selection'
+
+/** The cart screen's state: the loaded lines, their selection and edit mode. */
+export function useCart() {
+  const store = useAppStore()
+  const router = useRouter()
+
+  /** The cart lines in server order. */
+  const stuffs = ref<CartLine[]>([])
+  /** Selection flags, count, total and select-all, kept consistent by `selection.ts`. */
+  const selection = ref<CartSelection>(noSelection([]))
+  /** Edit mode: the rows show "删除". */
+  const isEdit = ref(false)
+  /** 166 when a line of category 166 or 320 is in the cart, else empty. */
+  const CategoryIdkid = ref<166 | ''>('')
+  /** Bumped to rebuild a line's counter, so that it shows the line's count again after a refused change. */
+  const counterRevision = reactive<Record<string, number>>({})
+
+  /** Every visit and every pull: out of edit mode, nothing selected, lines from the server. */
+  function load(done?: ReloadDone) {
+    isEdit.value = false
+    selection.value = noSelection(stuffs.value)
+    if (!store.loginState()) {
+      stuffs.value = []
+      selection.value = noSelection([])
+      CategoryIdkid.value = ''
+      done?.('done')
+      return
+    }
+    fetchData('vemocart/products', {}, (data) => {
+      if (data === FAIL) {
+        done?.('fail')
+        return
+      }
+      stuffs.value = data?.Products ?? []
+      selection.value = noSelection(stuffs.value)
+      CategoryIdkid.value = categoryIdKid(stuffs.value)
+      done?.('done')
+    })
+  }
+
+  function onToggleLine(index: number) {
+    selection.value = toggleLine(stuffs.value, selection.value, index)
+  }
+
+  function onToggleAll() {
+    selection.value = toggleAll(stuffs.value, selection.value)
+  }
+
+  function resyncCounter(line: CartLine) {
+    counterRevision[line.SkuId] = (counterRevision[line.SkuId] ?? 0) + 1
+  }
+
+  // fetchData never calls back on a refusal; once the overlay falls and no
+  // answer came, the counter is shown the line's unchanged count again.
+  function whenUnanswered(answered: () => boolean, then: () => void) {
+    const stop = watch(
+      () => store.isLoading,
+      (loading) => {
+        if (loading) return
+        setTimeout(() => {
+          if (store.isLoading) return
+          stop()
+          if (!answered()) then()
+        }, 0)
+      },
+    )
+  }
+
+  /** The counter's new quantity goes to the server; the line takes it only when the server accepts. */
+  function onChangeCount(line: CartLine, count: number) {
+    if (count === line.Count) return
+    let answered = false
+    fetchData('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }, (data) => {
+      answered = true
+      if (data !== FAIL && isAccepted(data)) {
+        line.Count = count
+        selection.value = summarize(stuffs.value, selection.value.selected)
+      }
+      resyncCounter(line)
+    })
+    whenUnanswered(
+      () => answered,
+      () => resyncCounter(line),
+    )
+  }
+
+  function onDelete(index: number) {
+    const line = stuffs.value[index]
+    fetchData('vemocart/deleteitems', { SkuIds: line.SkuId }, (data) => {
+      if (data === FAIL || !isAccepted(data)) return
+      // The list may have been reloaded meanwhile; remove the line where it is now.
+      const at = stuffs.value.indexOf(line)
+      if (at < 0) return
+      selection.value = withoutLine(stuffs.value, selection.value, at)
+      stuffs.value = stuffs.value.filter((_, i) => i !== at)
+    })
+  }
+
+  function onClear() {
+    fetchData('vemocart/clear', {}, (data) => {
+      if (data === FAIL || !isAccepted(data)) return
+      stuffs.value = []
+      selection.value = noSelection([])
+    })
+  }
+
+  /** Hands the selected lines to the checkout; nothing happens while none is selected. */
+  function onSettle() {
+    if (selection.value.selectedCartCount === 0) return
+    setPendingGoods(stuffs.value.filter((_, i) => selection.value.selected[i]).map((line) => line.CartItemId))
+    router
+      .push({
+        path: '/confirmorder',
+        query: { push: 'true', goodstype: '4', from: 'cart', CategoryId: String(CategoryIdkid.value) },
+      })
+      .catch((error: unknown) => console.error('navigation failed', error))
+  }
+
+  return {
+    stuffs,
+    selection,
+    isEdit,
+    CategoryIdkid,
+    counterRevision,
+    load,
+    onToggleLine,
+    onToggleAll,
+    onChangeCount,
+    onDelete,
+    onClear,
+    onSettle,
+  }
+}

@@ -1,0 +1,102 @@
+/**
+ * The one payment flow of the app. Every paying screen (checkouts, order
+ * lists, membership, recharge) hands its payment choice and order here.
+ */
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { pay, PAY_CANCELLED, type ShellError } from '@/shell/bridge'
+import { useAppStore } from '@/shell/store'
+import { PayType, type PaymentChoice } from '../selectors/api'
+import type { BizType, HelpOrderFlag, OrderId } from './api'
+
+/** Bridge channel ids. */
+export const PAY_CHANNELS = { wechat: 'wxpay', alipay: 'alipay' } as const
+
+/** Toasts of the flow. */
+export const PAYMENT_TEXTS = {
+  /** Balance, points and gold coins, paid on the server. */
+  bought: '购买成功.',
+  /** WeChat Pay and Alipay, confirmed by the phone's channel. */
+  paid: '支付成功.',
+  /** The user left the channel's payment screen. */
+  unfinished: '支付未完成.',
+} as const
+
+export interface PaymentRequest {
+  choice: PaymentChoice
+  orderId: OrderId
+  bizType: BizType
+  /** The help-price checkout's `IsHelpOrder` 1, sent after `BizType` to all but the gold-coin payment. */
+  help?: HelpOrderFlag
+  /** Closes the sheet the choice came from: the pay-password sheet for gold coins, else the payment-type sheet. */
+  closeSheet: () => void
+  /** What the caller does after a successful payment. */
+  onSuccess: () => void
+  /** Replaces the toast of a payment made on the server ("购买成功."), e.g. with "支付成功." on the order list. */
+  boughtText?: string
+}
+
+function withHelp<T extends object>(fields: T, help: HelpOrderFlag | undefined): T & HelpOrderFlag {
+  return help?.IsHelpOrder === 1 ? { ...fields, IsHelpOrder: 1 } : fields
+}
+
+/**
+ * Pays an existing order with the choice. Refusals and transport failures are
+ * shown by `fetchData` and leave the sheet open, so the user may try again.
+ */
+export function payOrder(request: PaymentRequest): void {
+  const store = useAppStore()
+  const { choice, orderId: OrderId, bizType: BizType, help, closeSheet, onSuccess } = request
+  const bought = () => {
+    store.showToast({ message: request.boughtText ?? PAYMENT_TEXTS.bought })
+    closeSheet()
+    onSuccess()
+  }
+  const throughChannel = (channel: string, data: string) =>
+    pay(channel, data, {
+      success: () => {
+        store.showToast({ message: PAYMENT_TEXTS.paid })
+        closeSheet()
+        onSuccess()
+      },
+      fail: (error: ShellError) => {
+        if (error?.code === PAY_CANCELLED) {
+          store.showToast({ message: PAYMENT_TEXTS.unfinished })
+          closeSheet()
+        } else {
+          // Any other channel failure leaves the sheet open without a word, so another type can be chosen.
+          console.warn('payment channel failed', channel, error)
+        }
+      },
+    })
+
+  switch (choice.type) {
+    case PayType.goldCoin:
+      fetchData('VemoPay/PayGoldCoin', { OrderId, PayPassword: choice.password }, (reply) => {
+        if (reply !== FAIL) bought()
+      })
+      return
+    case PayType.wechat:
+      fetchData('VemoPay/GetWxPayParams', withHelp({ OrderId, BizType }, help), (reply) => {
+        if (reply !== FAIL) throughChannel(PAY_CHANNELS.wechat, JSON.stringify(reply))
+      })
+      return
+    case PayType.alipay:
+      fetchData('VemoPay/GetAlipayParams', withHelp({ OrderId, BizType }, help), (reply) => {
+        if (reply !== FAIL) throughChannel(PAY_CHANNELS.alipay, reply?.paramString ?? '')
+      })
+      return
+    case PayType.balance:
+      fetchData('VemoPay/PayCapital', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
+        if (reply !== FAIL) bought()
+      })
+      return
+    case PayType.points:
+      fetchData('VemoPay/PayByScore', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
+        if (reply !== FAIL) bought()
+      })
+      return
+    default:
+      console.error('unknown payment type', choice)
+  }
+}

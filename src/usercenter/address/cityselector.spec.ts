@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { useAppStore } from '@/shell/store'
+import type { Region } from './api'
+import cityselector from './cityselector.vue'
+
+vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+const fetchDataMock = vi.mocked(fetchData)
+
+const TREE: Record<number, Region[]> = {
+  0: [
+    { RegionId: 33, RegionName: '浙江省' },
+    { RegionId: 44, RegionName: '广东省' },
+  ],
+  33: [{ RegionId: 3301, RegionName: '杭州市' }],
+  44: [
+    { RegionId: 4401, RegionName: '广州市' },
+    { RegionId: 4403, RegionName: '深圳市' },
+  ],
+  3301: [{ RegionId: 330106, RegionName: '西湖区' }],
+  4403: [
+    { RegionId: 440304, RegionName: '福田区' },
+    { RegionId: 440305, RegionName: '南山区' },
+  ],
+}
+
+/** Replies held back until released, to play with their order. */
+let held: Array<() => void> = []
+let holdReplies = false
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  held = []
+  holdReplies = false
+  fetchDataMock.mockReset()
+  fetchDataMock.mockImplementation(((_path: string, data: { ParentId: number }, callback: (r: unknown) => void) => {
+    const answer = () => callback({ Regions: TREE[data.ParentId] ?? [] })
+    if (holdReplies) held.push(answer)
+    else answer()
+  }) as unknown as typeof fetchData)
+})
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+async function open() {
+  wrapper = mount(cityselector)
+  await flushPromises()
+  return wrapper
+}
+
+const items = () => wrapper!.findAll('[data-test="city-item"]')
+const crumbs = () => wrapper!.findAll('[data-test="city-crumb"]').map((c) => c.text())
+async function tap(name: string) {
+  const item = items().find((i) => i.text() === name)
+  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text())}`)
+  await item.trigger('click')
+  await flushPromises()
+}
+const finish = () => wrapper!.get('[data-test="city-finish"]').trigger('click')
+const toast = () => useAppStore().toast
+
+describe('region picker', () => {
+  it('walks three levels and hands back the district after close', async () => {
+    await open()
+    expect(fetchDataMock).toHaveBeenCalledWith('VemoCommon/Region', { ParentId: 0 }, expect.any(Function))
+    expect(crumbs()).toEqual(['请选择'])
+    await tap('广东省')
+    await tap('深圳市')
+    await tap('南山区')
+    expect(crumbs()).toEqual(['广东省', '深圳市', '南山区'])
+    // A tap at the district level stays there; another district replaces the first.
+    await tap('福田区')
+    await finish()
+    expect(Object.keys(wrapper!.emitted())).toEqual(expect.arrayContaining(['close', 'selected']))
+    expect(wrapper!.emitted('selected')).toEqual([[{ provice: '广东省', city: '深圳市', regin: '福田区', regionId: 440304 }]])
+  })
+
+  it.each([
+    [[], '请选择省/直辖市'],
+    [['广东省'], '请选择市'],
+    [['广东省', '深圳市'], '请选择区'],
+  ])('refuses "完成" after %o with "%s" and stays open', async (path, message) => {
+    await open()
+    for (const name of path) await tap(name)
+    await finish()
+    expect(toast()).toBe(message)
+    expect(wrapper!.emitted('close')).toBeUndefined()
+  })
+
+  it('forgets the city and district when the province crumb is tapped', async () => {
+    await open()
+    await tap('广东省')
+    await tap('深圳市')
+    await tap('南山区')
+    fetchDataMock.mockClear()
+    await wrapper!.findAll('[data-test="city-crumb"]')[0].trigger('click')
+    // The province list stays loaded.
+    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(items().map((i) => i.text())).toEqual(['浙江省', '广东省'])
+    expect(crumbs()).toEqual(['广东省', '请选择'])
+    await tap('浙江省')
+    await finish()
+    expect(toast()).toBe('请选择市')
+    await tap('杭州市')
+    await tap('西湖区')
+    await finish()
+    expect(wrapper!.emitted('selected')).toEqual([[{ provice: '浙江省', city: '杭州市', regin: '西湖区', regionId: 330106 }]])
+  })
+
+  it('forgets only the district when the city crumb is tapped', async () => {
+    await open()
+    await tap('广东省')
+    await tap('深圳市')
+    await tap('南山区')
+    await wrapper!.findAll('[data-test="city-crumb"]')[1].trigger('click')
+    expect(crumbs()).toEqual(['广东省', '深圳市', '请选择'])
+    expect(items().map((i) => i.text())).toEqual(['广州市', '深圳市'])
+  })
+
+  it('keeps a late reply for a province no longer chosen out of the list', async () => {
+    await open()
+    holdReplies = true
+    await tap('广东省')
+    await wrapper!.findAll('[data-test="city-crumb"]')[0].trigger('click')
+    await tap('浙江省')
+    const [guangdong, zhejiang] = held
+    zhejiang()
+    guangdong()
+    await flushPromises()
+    expect(items().map((i) => i.text())).toEqual(['杭州市'])
+  })
+
+  it('empties the level being loaded on a transport failure', async () => {
+    await open()
+    fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) =>
+      callback(FAIL)) as unknown as typeof fetchData)
+    await tap('广东省')
+    expect(items()).toHaveLength(0)
+  })
+
+  it.each(['city-cancel', 'city-shade'])('%s only closes', async (test) => {
+    await open()
+    await wrapper!.get(`[data-test="${test}"]`).trigger('click')
+    expect(wrapper!.emitted('close')).toHaveLength(1)
+    expect(wrapper!.emitted('selected')).toBeUndefined()
+  })
+})
