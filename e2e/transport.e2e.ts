@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openPhone, startMall, toastText, type Mall } from './harness.ts'
+import { launchBrowser, logIn, openPhone, startMall, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -77,5 +77,35 @@ describe('a failed transfer', () => {
     expect(await toastText(page)).toBe('系统维护中')
     await expect.poll(() => overlay(page).count()).toBe(0)
     await page.context().close()
+  })
+})
+
+describe('the overlay and an expired login', () => {
+  it('two overlapping requests: the overlay goes when the first ends, while the slower is still under way', async () => {
+    await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'delay', ms: 3000 })
+    const { page, context } = await openPhone(browser)
+    let bannersDone = false
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
+    })
+    await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await expect.poll(() => overlay(page).count()).toBe(1)
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(bannersDone).toBe(false)
+    await expect.poll(() => bannersDone, { timeout: 6000 }).toBe(true)
+    await context.close()
+  })
+
+  it('a Code 999998 reply clears the credentials and opens the login tab in return mode', async () => {
+    const { page, context } = await openPhone(browser)
+    await logIn(page, mall)
+    await page.waitForURL(/#\/index\/home$/)
+    await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'code', code: 999998, message: 'expired' })
+    await page.reload()
+    await page.waitForURL(/#\/\?back=true&type=1$/)
+    expect(await toastText(page)).toBe('您还未登录,请登录')
+    expect(await page.evaluate(() => [localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')])).toEqual([null, null])
+    await expect.poll(() => page.locator('[data-test="login-form"]').isVisible()).toBe(true)
+    await context.close()
   })
 })
