@@ -4,7 +4,11 @@ import vue from '@vitejs/plugin-vue'
 import { vantIconFont } from './build/vantIconFont'
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue()],
+  plugins: [
+    vantIconFont(),
+    // Every component is written with <script setup>: Options API support would only weigh on the first screen.
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   build: { target: 'es2020', assetsInlineLimit: 2048 },

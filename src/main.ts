@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './shell/App.vue'
-import { installBridgeGlue, installAppBackKey } from './shell/bridge'
+import { installBridgeGlue, installAppBackKey } from './shell/bridge/install'
 import { filters } from './shell/filters'
 import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'

@@ -6,8 +6,7 @@
  */
 import { config } from '../config'
 import { useAppStore } from '../store'
-import { appBackKeyHandler, pageBackKeyHandler } from './backKey'
-import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellScanner, type TarvoShellNative } from './contract'
+import type { ShellArea, ShellError, ShellScanner } from './contract'
 import { safePackageLink } from './safeLink'
 
 export type { ShellError, ShellScanner, ShellPayChannel, TarvoShellNative } from './contract'
@@ -22,37 +21,9 @@ export const NO_CHANNEL = -2
 /** Toast for an update link that may not be installed. */
 export const UNSAFE_LINK_TEXT = '更新地址不安全, 已取消下载.'
 
-let readySeen = false
+import { shell } from './ready'
 
-/** The shell when it has reported ready, else null. */
-function shell(): TarvoShellNative | null {
-  const native = window.TarvoShell
-  return native && (native.ready || readySeen) ? native : null
-}
-
-/** True once the shell has reported that it is ready. */
-export function isBridgeReady(): boolean {
-  return shell() !== null
-}
-
-/** Runs `use` with the shell as soon as it is ready (at once when it already is). */
-export function whenBridgeReady(use: (native: TarvoShellNative) => void): void {
-  const native = shell()
-  if (native) {
-    use(native)
-    return
-  }
-  document.addEventListener(
-    SHELL_READY_EVENT,
-    () => {
-      readySeen = true
-      const ready = shell()
-      if (ready) use(ready)
-      else console.error(`${SHELL_READY_EVENT} came without window.TarvoShell`)
-    },
-    { once: true },
-  )
-}
+export { isBridgeReady, whenBridgeReady } from './ready'
 
 /** Result handlers of `pay`; exactly one of them is called. */
 export interface PayCallbacks {
@@ -216,19 +187,4 @@ export function createScanner(element: Element, onCode: (kind: string, text: str
   return native ? native.createScanner(areaOf(element), onCode) : null
 }
 
-let pageBackKeyInstalled = false
-let appBackKeyInstalled = false
-
-/** Installs the page's back-key handler for when the shell is ready. */
-export function installBridgeGlue(): void {
-  if (pageBackKeyInstalled) return
-  pageBackKeyInstalled = true
-  whenBridgeReady((native) => native.onBackKey(pageBackKeyHandler(native)))
-}
-
-/** Installs the app's own double-press back-key handler for when the shell is ready. */
-export function installAppBackKey(): void {
-  if (appBackKeyInstalled) return
-  appBackKeyInstalled = true
-  whenBridgeReady((native) => native.onBackKey(appBackKeyHandler(native)))
-}
+export { installAppBackKey, installBridgeGlue } from './install'
