@@ -9,6 +9,7 @@ import { FaultStore } from './testmode/faults.ts'
 import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
+import { registerCatalogImages } from './catalog/images.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
@@ -66,6 +67,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerDownloads(app, settings)
   registerProductFiles(app)
   registerDevSmsInbox(app)
+  registerCatalogImages(app)
   if (opts.simShell) registerSimShell(app, opts.simShell)
   const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
   registerAppFiles(app, settings.dist, transform)

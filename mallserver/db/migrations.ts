@@ -3,6 +3,9 @@ import { accountMigration } from '../account/schema.ts'
 import { catalogMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
+import { orderMigrations } from '../order/schema.ts'
+import { payMigrations } from '../pay/schema.ts'
+import { orderStateMigrations } from '../orderstate/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -56,4 +59,7 @@ export const migrations: Migration[] = [
   ...addressMigrations,
   accountMigration,
   ...productMigrations,
+  ...orderMigrations,
+  ...payMigrations,
+  ...orderStateMigrations,
 ]

@@ -1,8 +1,12 @@
 import { seedCatalog } from '../catalog/seed.ts'
 import { seedAddresses } from '../address/seed.ts'
+import { seedVouchers } from '../order/seed.ts'
+import { seedCapital } from '../pay/seed.ts'
 import { seedAccounts } from '../account/seed.ts'
 import { seedProductDetails } from '../product/seed.ts'
+import { seedDemoMembers } from '../usercenter/seed.ts'
 import type { Db } from './open.ts'
+import { seedDemoOrders } from '../orderstate/seed.ts'
 
 /** The account every fresh database starts with. */
 export const DEMO_USER = { userName: '13800000000', nick: '演示用户' } as const
@@ -24,6 +28,10 @@ export function seed(db: Db): void {
     seedAddresses(db)
     seedAccounts(db)
     seedProductDetails(db)
+    seedDemoMembers(db)
+    seedVouchers(db)
+    seedCapital(db)
+    seedDemoOrders(db)
   })()
 }
 

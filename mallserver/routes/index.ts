@@ -5,9 +5,13 @@ import { catalogRoutes } from './catalog.ts'
 import { commonRoutes } from './common.ts'
 import { addressRoutes } from './address.ts'
 import { regionRoutes } from './region.ts'
+import { orderRoutes } from './order.ts'
+import { payRoutes } from './pay.ts'
+import { capitalRoutes } from './capital.ts'
 import { contentRoutes } from './content.ts'
 import { productRoutes } from './product.ts'
 import { cartRoutes } from './cart.ts'
+import { orderListRoutes } from './orders.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes]

@@ -87,6 +87,10 @@ describe('sanitizeHtml with hostile markup', () => {
     expect(clean.text).toContain('点此领取')
     expect(clean.text).not.toContain('fetch(')
   })
+
+  it('drops the words of removed form controls with them', () => {
+    expect(clean.text).not.toContain('立即验证')
+  })
 })
 
 describe('sanitizeHtml', () => {

@@ -40,6 +40,8 @@ const CONFIG: Config = {
   ],
   // `style` can lay a full-screen overlay over the app; `class` can do the
   // same with the app's own classes; `id` can clash with the app's elements.
+  // Their text would be left behind as stray words ("立即验证" of a fake form).
+  ADD_FORBID_CONTENTS: ['form', 'button', 'select', 'textarea', 'option', 'dialog', 'iframe', 'frameset', 'object', 'embed'],
   FORBID_ATTR: ['style', 'class', 'id', 'srcset', 'formaction', 'action', 'autofocus'],
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: SAFE_URI,

@@ -14,9 +14,13 @@ function coins(value: number): string {
   return String(Number.isFinite(n) ? Math.round(n * 100) / 100 : 0)
 }
 
-/** An amount of the order: "￥12.50", or "300金币" for a gold-coin order. */
-export function amount(order: Pick<OrderRecord, 'OrderType'>, value: number): string {
-  return isGoldCoinOrder(order) ? `${coins(value)}金币` : `￥${toFixed(value)}`
+/** What a list's amounts are counted in: yuan, or points on the points-order list. */
+export type ListUnit = 'money' | 'points'
+
+/** An amount of the order: "￥12.50", "300金币" for a gold-coin order, "2800积分" on the points-order list. */
+export function amount(order: Pick<OrderRecord, 'OrderType'>, value: number, unit: ListUnit = 'money'): string {
+  if (isGoldCoinOrder(order)) return `${coins(value)}金币`
+  return unit === 'points' ? `${coins(value)}积分` : `￥${toFixed(value)}`
 }
 
 /** The status label: the refund's state while there is a refund record. */
@@ -41,12 +45,12 @@ export interface CardTotals {
   freight: string | null
 }
 
-export function cardTotals(order: OrderRecord): CardTotals {
+export function cardTotals(order: OrderRecord, unit: ListUnit = 'money'): CardTotals {
   const gold = isGoldCoinOrder(order)
   return {
     count: `共${order.Orderitems.length}件商品`,
-    total: amount(order, positive(order.TotalAmount)),
-    original: amount(order, order.ProductTotalAmount),
-    freight: gold ? null : Number(order.Freight) === 0 ? '免运费' : `￥${toFixed(order.Freight)}`,
+    total: amount(order, positive(order.TotalAmount), unit),
+    original: amount(order, order.ProductTotalAmount, unit),
+    freight: gold ? null : Number(order.Freight) === 0 ? '免运费' : amount(order, order.Freight, unit),
   }
 }

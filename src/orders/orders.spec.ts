@@ -86,6 +86,15 @@ describe('order card', () => {
     expect(cardTotals(makeOrder(overrides))).toEqual(totals)
   })
 
+  it('counts points-order amounts in points', () => {
+    expect(cardTotals(makeOrder({ TotalAmount: 2808, ProductTotalAmount: 2800, Freight: 8 }), 'points')).toEqual({
+      count: '共2件商品',
+      total: '2808积分',
+      original: '2800积分',
+      freight: '8积分',
+    })
+  })
+
   it.each([
     [{ Color: '蓝色', Size: 'L', Version: '礼盒' }, '规格: 蓝色, L, 礼盒'],
     [{ Color: null, Size: 'L', Version: '' }, '规格: L'],

@@ -1,5 +1,6 @@
 import type { OrderButton } from './actions'
 import { BUTTON_ORDER } from './actions'
+import type { ListUnit } from './card'
 import { ORDER_TABS, POINTS_ORDER_TABS, type OrderTab } from './tabs'
 
 /** What sets the order list and the points-order list apart; the screen code is the same. */
@@ -11,6 +12,8 @@ export interface OrderListVariant {
   buttons: readonly OrderButton[]
   /** Carrier and tracking labels under the buttons. */
   shipping: boolean
+  /** Points orders are priced in points, not yuan. */
+  unit: ListUnit
 }
 
 export const ORDER_LIST: OrderListVariant = {
@@ -19,6 +22,7 @@ export const ORDER_LIST: OrderListVariant = {
   endpoint: 'VemoUserCenter/GetUserOrder',
   buttons: BUTTON_ORDER,
   shipping: true,
+  unit: 'money',
 }
 
 // Points orders are neither paid again nor received or refunded from this list.
@@ -28,6 +32,7 @@ export const POINTS_ORDER_LIST: OrderListVariant = {
   endpoint: 'VemoUserCenter/GetScresOrder',
   buttons: ['cancel', 'delete'],
   shipping: false,
+  unit: 'points',
 }
 
 export const EMPTY_ORDERS_TEXT = '没有符合条件的订单~'

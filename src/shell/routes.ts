@@ -6,6 +6,7 @@ import type { ScreenRoute } from './screens'
 import { addressRoutes } from '@/usercenter/address/routes'
 import { orderRoutes } from '@/orders/routes'
 import { meRoutes } from '@/usercenter/me/routes'
+import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -17,6 +18,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...productDetailRoutes,
   ...cartRoutes,
   ...addressRoutes,
+  ...confirmOrderRoutes,
   ...orderRoutes,
   ...meRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },

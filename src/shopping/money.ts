@@ -7,7 +7,8 @@
 export function toCents(yuan: number | string | null | undefined): number {
   const n = Number(yuan)
   if (!Number.isFinite(n)) return 0
-  return Math.sign(n) * Math.round(Math.abs(n) * 100)
+  // 1.005 * 100 is 100.49999999999999 in floating point; 12 digits restore 100.5.
+  return Math.sign(n) * Math.round(Number((Math.abs(n) * 100).toPrecision(12)))
 }
 
 /** Whole cents back to yuan. */

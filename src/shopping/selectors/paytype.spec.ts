@@ -61,7 +61,7 @@ describe('payment-type sheet', () => {
     wrapper = undefined
   })
 
-  async function open(props: Record<string, unknown>, capital = { Balance: 10, AvailableIntegrals: 500 }) {
+  async function open(props: { types?: string; money: number; IsAdminPro?: number }, capital = { Balance: 10, AvailableIntegrals: 500 }) {
     fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) =>
       callback({ memberCapital: capital })) as unknown as typeof fetchData)
     wrapper = mount(paytype, { props, attachTo: document.body })

@@ -1,0 +1,70 @@
+import { isMallError } from '../api/errors.ts'
+import type { Db } from '../db/open.ts'
+import { STATUS_DESCRIPTION, type OrderStatus } from '../orderstate/machine.ts'
+import { findOrder } from '../orderstate/orders.ts'
+import { operatorActions } from '../orderstate/transitions.ts'
+
+export const USAGE = `usage:
+  npm run operator -- ship <orderId> <carrier> <tracking>   待发货/滞库 → 待收货, with carrier and tracking number
+  npm run operator -- stagnate <orderId>                    待发货 → 滞库 (held in stock)
+  npm run operator -- finish <orderId>                      待收货 → 已完成
+The database is MALL_DB (default data/mall.db).`
+
+/** Exit codes: 0 done, 1 the order refused the step, 2 the command line is wrong. */
+export const EXIT = { done: 0, refused: 1, usage: 2 } as const
+
+export interface Output {
+  out: (line: string) => void
+  err: (line: string) => void
+}
+
+const CARRIER = /^\S(?:.{0,48}\S)?$/u
+const TRACKING = /^[A-Za-z0-9-]{4,40}$/
+
+function parseOrderId(text: string | undefined): number | null {
+  return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null
+}
+
+/** Runs one operator command on the database; returns the exit code. */
+export function runOperator(args: readonly string[], db: Db, io: Output): number {
+  const [command, idText, ...rest] = args
+  const orderId = parseOrderId(idText)
+  const usage = (problem: string) => {
+    io.err(problem)
+    io.err(USAGE)
+    return EXIT.usage
+  }
+  if (!command) return usage('no command given')
+  if (orderId === null) return usage(`order id must be a positive whole number, got "${idText ?? ''}"`)
+
+  let step: () => OrderStatus
+  switch (command) {
+    case 'ship': {
+      if (rest.length !== 2) return usage('ship needs <orderId> <carrier> <tracking>')
+      const [carrier, tracking] = rest.map((s) => s.trim())
+      if (!CARRIER.test(carrier)) return usage('carrier must be 1 to 50 characters')
+      if (!TRACKING.test(tracking)) return usage('tracking must be 4 to 40 letters, digits or "-"')
+      step = () => operatorActions.ship(db, orderId, carrier, tracking)
+      break
+    }
+    case 'stagnate':
+    case 'finish':
+      if (rest.length !== 0) return usage(`${command} takes only <orderId>`)
+      step = () => operatorActions[command](db, orderId)
+      break
+    default:
+      return usage(`unknown command "${command}"`)
+  }
+
+  const before = findOrder(db, orderId)?.status
+  try {
+    const after = step()
+    const shipment = command === 'ship' ? ` (${rest.map((s) => s.trim()).join(' ')})` : ''
+    io.out(`order ${orderId}: ${before ? STATUS_DESCRIPTION[before] : '?'} → ${STATUS_DESCRIPTION[after]}${shipment}`)
+    return EXIT.done
+  } catch (error) {
+    if (!isMallError(error)) throw error
+    io.err(`order ${orderId}: ${error.message}`)
+    return EXIT.refused
+  }
+}

@@ -1,0 +1,75 @@
+import { ErrorCode, MallError } from '../api/errors.ts'
+import type { Db } from '../db/open.ts'
+import { prepared } from '../db/statements.ts'
+import { parseIdList } from '../order/lines.ts'
+import { findOwnOrder, orderUnit, type OrderRow, type OrderStatus } from '../order/orders.ts'
+
+/** Payment-type codes as stored on a paid order. */
+export const PAY_TYPE = { wechat: 0, alipay: 3, balance: 1, points: 4, gold: -1 } as const
+export type PayTypeCode = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
+
+/** What an order of a business type becomes once paid, and what else happens in the same transaction. */
+export interface PaidRule {
+  status: OrderStatus
+  onPaid?: (db: Db, order: OrderRow, now: number) => void
+}
+
+const paidRules = new Map<number, PaidRule>([
+  [1, { status: 'WaitDelivery' }],
+  [2, { status: 'WaitDelivery' }],
+])
+
+/**
+ * Lets recharge (3) and VIP orders (4) say what paying them does, e.g. credit
+ * the balance; `onPaid` runs inside the payment's transaction.
+ */
+export function registerPaidRule(bizType: number, rule: PaidRule): void {
+  paidRules.set(bizType, rule)
+}
+
+function refuse(message: string): never {
+  throw new MallError(ErrorCode.Failed, message)
+}
+
+/** Which orders a payment may settle, by what it is paid with. */
+export type PayMeans = 'balance' | 'points' | 'gold' | 'channel'
+
+/**
+ * The user's own unpaid orders named by an `OrderId` (a cart checkout's
+ * `OrderIds` may name several), checked for the payment means.
+ */
+export function payableOrders(db: Db, userId: number, orderIdValue: unknown, means: PayMeans, bizType?: number): OrderRow[] {
+  const ids = parseIdList(orderIdValue, 50)
+  if (!ids) refuse('订单不存在')
+  if (new Set(ids).size !== ids.length) refuse('订单重复')
+  return ids.map((id) => {
+    const order = findOwnOrder(db, userId, id)
+    if (!order || order.deleted_at !== null) refuse('订单不存在')
+    if (order.status === 'Close') refuse('订单已关闭')
+    if (order.status !== 'WaitPay') refuse('订单已支付, 请勿重复支付')
+    if (bizType !== undefined && order.biz_type !== bizType) refuse('订单类型与支付方式不符')
+    const unit = orderUnit(order)
+    if (means === 'gold' && unit !== 'gold') refuse('该订单不能使用金Orren币支付')
+    if (means !== 'gold' && unit === 'gold') refuse('金Orren币订单请使用金Orren币支付')
+    if (means === 'points' && unit !== 'points') refuse('该订单不能使用积分支付')
+    if (means !== 'points' && unit === 'points') refuse('积分商品请使用积分兑换')
+    if (means === 'balance' && order.biz_type === 3) refuse('充值订单请使用微信或支付宝支付')
+    return order
+  })
+}
+
+/**
+ * Marks the orders paid inside the caller's transaction; refuses (rolling the
+ * whole payment back) when one was paid meanwhile, so an order is paid once.
+ */
+export function markPaid(db: Db, orders: readonly OrderRow[], payType: PayTypeCode, now: number): void {
+  for (const order of orders) {
+    const rule = paidRules.get(order.biz_type) ?? { status: 'WaitDelivery' }
+    const done = prepared(
+      db,
+      "UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = 'WaitPay'",
+    ).run(rule.status, payType, now, order.id)
+    if (done.changes !== 1) refuse('订单已支付, 请勿重复支付')
+    rule.onPaid?.(db, order, now)
+  }
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { qrMatrix, qrPng } from './qrcode.ts'
+
+const finderAt = (m: boolean[][], x: number, y: number) =>
+  [0, 1, 2, 3, 4, 5, 6].every((i) => m[y][x + i] && m[y + 6][x + i] && m[y + i][x] && m[y + i][x + 6]) && m[y + 3][x + 3]
+
+describe('QR code', () => {
+  it.each([
+    ['hello', 21],
+    ['x'.repeat(60), 33],
+    ['x'.repeat(106), 41],
+  ])('sizes a text of %#th length to version side %s with three finder patterns', (text, side) => {
+    const m = qrMatrix(text)
+    expect(m).toHaveLength(side)
+    expect(finderAt(m, 0, 0) && finderAt(m, side - 7, 0) && finderAt(m, 0, side - 7)).toBe(true)
+    // The dark module beside the lower-left finder is always set.
+    expect(m[side - 8][8]).toBe(true)
+  })
+
+  it('refuses a text beyond version 6', () => {
+    expect(() => qrMatrix('x'.repeat(107))).toThrow()
+  })
+
+  it('draws a PNG with a quiet zone', () => {
+    const png = qrPng('hello', 2)
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect(png.readUInt32BE(16)).toBe((21 + 8) * 2)
+  })
+})

@@ -1,0 +1,38 @@
+import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { toYuan } from '../order/money.ts'
+import { toCouponRecord, usableVouchers } from '../order/vouchers.ts'
+import { holdings } from '../pay/capital.ts'
+
+/** The rules for withdrawals, as the wallet shows them. */
+export const WITHDRAW_CONDITIONS = {
+  WithDrawMinimum: 100,
+  WithDrawMaximum: 50000,
+  WithDrawAMStartDateTime: '09:00',
+  WithDrawAMEndDateTime: '12:00',
+  WithDrawPMStartDateTime: '13:30',
+  WithDrawPMEndDateTime: '17:30',
+}
+
+/** VemoUserCenter: the member's capital, coupons and gift cards. */
+export function capitalRoutes(api: ApiRegistry): void {
+  api.endpoint('VemoUserCenter/GetMemberCapital', { data: emptyData }, ({ db, user }) => {
+    const owned = holdings(db, user.id)
+    return {
+      memberCapital: {
+        Balance: toYuan(owned.balance),
+        AvailableIntegrals: owned.points,
+        GoldCoin: toYuan(owned.gold),
+        SilverCoin: owned.silver,
+      },
+      WithDrawConditions: WITHDRAW_CONDITIONS,
+    }
+  })
+
+  api.endpoint('VemoUserCenter/GetUserCoupons', { data: emptyData }, ({ db, user, settings }) => ({
+    CouponList: usableVouchers(db, user.id, 'coupon').map((v) => toCouponRecord(v, settings.clientTz)),
+  }))
+
+  api.endpoint('VemoUserCenter/GetUserGiftCards', { data: emptyData }, ({ db, user, settings }) => ({
+    CouponList: usableVouchers(db, user.id, 'giftcard').map((v) => toCouponRecord(v, settings.clientTz)),
+  }))
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { cancelUnpaidOrder } from '../order/cancel.ts'
+import { call, giveMeans, insertAddress, insertProduct, insertVoucher, snapshot } from '../order/testing.ts'
+import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
+
+let app: FastifyInstance
+let user: number
+let address: number
+beforeEach(() => {
+  app = createTestApp()
+  user = insertUser(app.mall.db, { id_card_no: '110101199003078515' })
+  address = insertAddress(app.mall.db, user)
+  giveMeans(app.mall.db, user, { balance: 500, points: 1000, gold: 900, silver: 100 })
+})
+afterEach(() => app.close())
+
+const db = () => app.mall.db
+const order = (id: unknown) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
+const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
+
+const buyNow = (overrides: Record<string, unknown> = {}) => ({
+  SkuId: '',
+  Count: 1,
+  ShipToId: address,
+  OrderRemark: null,
+  IsIntegralOrder: 0,
+  PlatformType: 2,
+  SilverCoinCount: 0,
+  Integral: 0,
+  ...overrides,
+})
+
+describe('checkout detail', () => {
+  it("prices one specification with the member's means and default address", async () => {
+    const sku = insertProduct(db(), { price: 68.5, brand: '雅萃' })
+    const demo = demoUserId(app)
+    const reply = await call(app, demo, 'VemoOrder/BuyNowDetail', { SkuId: sku, Count: 2 })
+    expect(reply.Data).toMatchObject({
+      TotalAmount: 137,
+      IsAdminPro: 0,
+      MemberCapital: { GoldCoin: 1200, SilverCoin: 360, SilverCoinRate: 0.5, AvailableIntegrals: 3000, IntegralPerMoney: 10 },
+      ShipTo: { ShipTo: '林晓', RegionId: 440305, Address: '广东省 深圳市 南山区科技园南区深南大道9988号Tarvo大厦12楼' },
+      Products: [{ SkuItemModels: [{ SkuId: sku, Count: 2, Price: 68.5, BrandId: '雅萃' }] }],
+    })
+  })
+
+  it.each([
+    [{ Count: 51 }, '库存不足'],
+    [{ SkuId: '999999_0_0_0' }, '该规格不存在'],
+  ])('refuses %o', async (overrides, message) => {
+    const sku = insertProduct(db(), { stock: 50 })
+    const reply = await call(app, user, 'VemoOrder/BuyNowDetail', { SkuId: sku, Count: 1, ...overrides })
+    expect(reply.Message).toContain(message)
+  })
+
+  it.each([
+    [{ freeShipping: true }, false, 0],
+    [{ freeShipping: false }, false, 8],
+    [{ freeShipping: false }, true, 15],
+    [{ freeShipping: false, isAdminPro: true }, false, 0],
+  ])('freight of %o (remote %s) is %s', async (product, remote, freight) => {
+    const sku = insertProduct(db(), product)
+    const productId = Number(sku.split('_')[0])
+    const region = remote ? 650102 : 330106
+    const reply = await call(app, user, 'VemoOrder/GetFreight', { Products: [{ ProductId: productId, ProductCount: 1 }], CityId: region })
+    expect(reply.Data).toEqual({ Freight: freight })
+  })
+
+  it('gives the free-shipping threshold', async () => {
+    expect((await call(app, user, 'VemoOrder/FullFreeShippingDetail', {})).Data).toEqual({ FullFreeShipping: 99 })
+  })
+})
+
+describe('placing an order', () => {
+  it('prices it on the server: 100 − 20 − 30 − 40 silver × 0.5 − 105 points = 19.50, and takes stock and means', async () => {
+    const sku = insertProduct(db(), { price: 100, stock: 5 })
+    const coupon = insertVoucher(db(), user, { price: 20, orderAmount: 80 })
+    const card = insertVoucher(db(), user, { kind: 'giftcard', price: 30 })
+    const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, SilverCoinCount: 40, Integral: 105, CouponId: `${coupon},${card}` }))
+    expect(reply.Code).toBe(0)
+    const placed = order(reply.Data!.OrderId)
+    expect(placed).toMatchObject({ status: 'WaitPay', product_total: 10000, coupon_amount: 2000, giftcard_amount: 3000, silver_amount: 2000, integral_amount: 1050, freight: 0, total_amount: 1950 })
+    expect(stockOf(sku)).toBe(4)
+    expect(snapshot(db(), user).capital).toEqual({ balance: 50000, integrals: 895 })
+    expect(snapshot(db(), user).coins).toEqual({ gold_coin: 900, silver_coin: 60 })
+    expect(db().prepare('SELECT order_id FROM vouchers WHERE id IN (?, ?)').all(coupon, card)).toEqual([
+      { order_id: reply.Data!.OrderId },
+      { order_id: reply.Data!.OrderId },
+    ])
+  })
+
+  it('adds freight below the free-shipping threshold and none above it', async () => {
+    const cheap = insertProduct(db(), { price: 50, freeShipping: false })
+    const dear = insertProduct(db(), { price: 120, freeShipping: false })
+    const a = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: cheap }))
+    const b = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: dear }))
+    expect(order(a.Data!.OrderId)).toMatchObject({ freight: 800, total_amount: 5800 })
+    expect(order(b.Data!.OrderId)).toMatchObject({ freight: 0, total_amount: 12000 })
+  })
+
+  it('checks a cart out as one order and removes its lines from the cart', async () => {
+    const demo = demoUserId(app)
+    const lines = db().prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').all(demo) as { id: number }[]
+    expect(lines.length).toBeGreaterThan(0)
+    const ids = lines.map((l) => l.id).join(',')
+    const detail = await call(app, demo, 'VemoOrder/CartConfirmDetail', { CartItemIds: ids })
+    const demoAddress = (detail.Data!.ShipTo as { Id: number }).Id
+    const reply = await call(app, demo, 'VemoOrder/PostCart', { CartItemIds: ids, ShipToId: demoAddress, OrderRemark: '请尽快发货', PlatformType: 3 })
+    expect(reply.Data).toEqual({ OrderIds: expect.stringMatching(/^\d+$/) })
+    expect(order(reply.Data!.OrderIds)).toMatchObject({ remark: '请尽快发货', platform_type: 3, product_total: Math.round(Number(detail.Data!.TotalAmount) * 100) })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(demo)).toEqual({ n: 0 })
+  })
+
+  it('places a gold-coin order only for the exact gold price', async () => {
+    const sku = insertProduct(db(), { price: 360, virtualType: 3 })
+    const before = snapshot(db(), user)
+    const tampered = await call(app, user, 'VemoOrder/PostVirtualBuyNow', buyNow({ SkuId: sku, GoldCoinCount: 1 }))
+    expect(tampered.Message).toBe('订单金额已变化, 请返回重新下单')
+    expect(snapshot(db(), user)).toEqual(before)
+    const placed = await call(app, user, 'VemoOrder/PostVirtualBuyNow', buyNow({ SkuId: sku, GoldCoinCount: 360 }))
+    expect(order(placed.Data!.OrderId)).toMatchObject({ biz_type: 2, order_type: 4, total_amount: 36000 })
+  })
+})
+
+describe('refused orders change nothing', () => {
+  const cases: [string, (ctx: { sku: string; other: number }) => Record<string, unknown>, string][] = [
+    ["someone else's address", ({ sku, other }) => buyNow({ SkuId: sku, ShipToId: insertAddress(db(), other) }), '收货地址不存在, 请重新选择'],
+    ["someone else's coupon", ({ sku, other }) => buyNow({ SkuId: sku, CouponId: String(insertVoucher(db(), other)) }), '优惠券不存在'],
+    ['an expired coupon', ({ sku }) => buyNow({ SkuId: sku, CouponId: String(insertVoucher(db(), user, { endsIn: -1 })) }), '该优惠券已过期'],
+    ['a coupon twice in one order', ({ sku }) => { const c = insertVoucher(db(), user); return buyNow({ SkuId: sku, CouponId: `${c},${c}` }) }, '同一张优惠券不能重复使用'],
+    ['more silver coins than owned', ({ sku }) => buyNow({ SkuId: sku, SilverCoinCount: 101 }), '超出最大可用分销奖励'],
+    ['no address for ordinary goods', ({ sku }) => buyNow({ SkuId: sku, ShipToId: null }), '您还未选择收货地址'],
+    ['gold-coin goods by the ordinary endpoint', () => buyNow({ SkuId: insertProduct(db(), { virtualType: 3 }) }), '金Orren币商品请使用金Orren币购买'],
+    ['a help price without the helpers', () => buyNow({ SkuId: insertProduct(db(), { help: { count: 3, floorPrice: 9.9 } }), IsHelpOrder: 1 }), '助力人数未达到要求, 无法以助力价购买'],
+    ['below the minimum count', () => buyNow({ SkuId: insertProduct(db(), { minimum: 2 }) }), '2件起售'],
+  ]
+
+  it.each(cases)('%s', async (_name, body, message) => {
+    const sku = insertProduct(db(), { price: 100 })
+    const other = insertUser(db())
+    const request = body({ sku, other })
+    const before = snapshot(db(), user)
+    const reply = await call(app, user, 'VemoOrder/PostBuyNow', request)
+    expect(reply.Code).toBe(1)
+    expect(reply.Message).toContain(message)
+    expect(snapshot(db(), user)).toEqual(before)
+  })
+
+  it('refuses a coupon already spent on another order', async () => {
+    const sku = insertProduct(db(), { price: 100 })
+    const coupon = insertVoucher(db(), user)
+    expect((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(coupon) }))).Code).toBe(0)
+    const before = snapshot(db(), user)
+    const again = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(coupon) }))
+    expect(again.Message).toBe('该优惠券已被使用')
+    expect(snapshot(db(), user)).toEqual(before)
+  })
+
+  it('spends one gift card once when two orders race for it', async () => {
+    const sku = insertProduct(db(), { price: 100 })
+    const card = insertVoucher(db(), user, { kind: 'giftcard', price: 30 })
+    const replies = await Promise.all([0, 1, 2].map(() => call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(card) }))))
+    expect(replies.filter((r) => r.Code === 0)).toHaveLength(1)
+    expect(replies.filter((r) => r.Message === '该礼品卡已被使用')).toHaveLength(2)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user)).toEqual({ n: 1 })
+    expect(stockOf(sku)).toBe(49)
+  })
+
+  it('refuses a buyer without real-name verification', async () => {
+    const unverified = insertUser(db())
+    const reply = await call(app, unverified, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()), ShipToId: insertAddress(db(), unverified) }))
+    expect(reply.Message).toBe('请实名认证')
+  })
+})
+
+describe('cancelling an unpaid order', () => {
+  it('gives back stock, vouchers, silver coins and points', async () => {
+    const sku = insertProduct(db(), { price: 100, stock: 5 })
+    const coupon = insertVoucher(db(), user)
+    const before = snapshot(db(), user)
+    const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, Count: 2, SilverCoinCount: 10, Integral: 50, CouponId: String(coupon) }))
+    const id = Number(reply.Data!.OrderId)
+    cancelUnpaidOrder(db(), id, { userId: user })
+    const after = snapshot(db(), user)
+    expect(order(id).status).toBe('Close')
+    expect(after.stock).toEqual(before.stock)
+    expect(after.vouchers).toEqual(before.vouchers)
+    expect(after.capital).toEqual(before.capital)
+    expect(after.coins).toEqual(before.coins)
+  })
+
+  it("refuses a paid order and someone else's", async () => {
+    const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()) }))
+    const id = Number(reply.Data!.OrderId)
+    expect(() => cancelUnpaidOrder(db(), id, { userId: insertUser(db()) })).toThrow('订单不存在')
+    db().prepare("UPDATE orders SET status = 'WaitDelivery', paid_at = 1 WHERE id = ?").run(id)
+    expect(() => cancelUnpaidOrder(db(), id)).toThrow('只有待付款的订单可以取消')
+  })
+})

@@ -1,0 +1,153 @@
+import { defineComponent, h, KeepAlive, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { vi } from 'vitest'
+import { fetchData } from '@/server/service'
+import { FAIL } from '@/server/envelope'
+import { bindNavigator } from '@/shell/navigator'
+
+/**
+ * Screen tests: a fake mall server behind the mocked `fetchData`, and a
+ * router whose view keeps screens alive the way the app does, so that
+ * activation hooks run on every visit. Test files must mock the service:
+ *
+ *     vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+ */
+
+export interface Call {
+  path: string
+  data: unknown
+  /** Answers this request now (for requests held back with `hold`). */
+  reply: (reply: unknown) => void
+}
+
+type Handler = (data: Record<string, unknown>) => unknown
+
+/** Answer of a handler that keeps the request open until the test replies. */
+export const HOLD = Symbol('hold')
+
+export function fakeServer(handlers: Record<string, Handler | unknown> = {}) {
+  const calls: Call[] = []
+  const routes: Record<string, Handler | unknown> = { ...handlers }
+  vi.mocked(fetchData).mockReset()
+  vi.mocked(fetchData).mockImplementation(((path: string, data: unknown, callback: (r: unknown) => void) => {
+    let answered = false
+    const call: Call = {
+      path,
+      data,
+      reply: (reply) => {
+        if (answered) throw new Error(`${path} answered twice`)
+        answered = true
+        callback(reply)
+      },
+    }
+    calls.push(call)
+    const route = routes[path]
+    if (route === undefined) return
+    const reply = typeof route === 'function' ? (route as Handler)((data ?? {}) as Record<string, unknown>) : route
+    if (reply !== HOLD) call.reply(reply)
+  }) as unknown as typeof fetchData)
+  return {
+    calls,
+    /** Requests sent to `path`, in order. */
+    to: (path: string) => calls.filter((c) => c.path === path),
+    on(path: string, handler: Handler | unknown) {
+      routes[path] = handler
+    },
+  }
+}
+export type FakeServer = ReturnType<typeof fakeServer>
+export { FAIL }
+
+const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `blank-${name}` }) })
+
+// The app's root view: every screen kept alive, so leaving and coming back runs its activation.
+const Root = defineComponent({
+  name: 'TestRoot',
+  setup: () => () =>
+    h(RouterView, null, {
+      default: ({ Component }: { Component?: Component }) => h(KeepAlive, null, Component ? [h(Component)] : []),
+    }),
+})
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  router: Router
+  /** Opens another route and waits for the screens to settle. */
+  go: (path: string) => Promise<void>
+  back: () => Promise<void>
+}
+
+/**
+ * Mounts `screen` at `path` (with query). `others` are the route names the
+ * test navigates through; each becomes a blank screen at `/<name>`.
+ */
+export async function mountScreen(
+  screen: Component,
+  options: { routePath: string; at: string; others?: string[]; name?: string },
+): Promise<MountedScreen> {
+  setActivePinia(createPinia())
+  const names = new Set(['stuffdetail', 'elsewhere', ...(options.others ?? [])])
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: options.routePath, name: options.name ?? options.routePath.split('/').pop(), component: screen },
+      ...[...names].map((name) => ({ path: `/${name}`, name, component: blank(name) })),
+      { path: '/:rest(.*)*', name: 'other', component: blank('other') },
+    ],
+  })
+  bindNavigator(router)
+  await router.push(options.at)
+  const wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  const settle = async () => {
+    await flushPromises()
+    await flushPromises()
+  }
+  return {
+    wrapper,
+    router,
+    go: async (path) => {
+      await router.push(path)
+      await settle()
+    },
+    back: async () => {
+      const moved = new Promise<void>((resolve) => {
+        const stop = router.afterEach(() => {
+          stop()
+          resolve()
+        })
+      })
+      router.back()
+      await moved
+      await settle()
+    },
+  }
+}
+
+/** A product summary with defaults. */
+export function makeProduct(id: number, overrides: Record<string, unknown> = {}) {
+  return {
+    Id: id,
+    ProductName: `商品${id}`,
+    ImgUrl: `/img/goods/jar-${id % 360}-1.png`,
+    MinSalePrice: 10 + id,
+    IsAdminPro: 0,
+    VirtaulType: 4,
+    IsSaleKicked: 0,
+    SaleCounts: id * 3,
+    ...overrides,
+  }
+}
+
+/** A product list handler over `total` products, paged by either naming form. */
+export function pagedProducts(total: number, firstId = 1) {
+  return (data: Record<string, unknown>) => {
+    const index = Number(data.pageindex ?? data.PageIndex ?? 1)
+    const size = Number(data.pagesize ?? data.PageSize ?? 20)
+    const start = (index - 1) * size
+    const count = Math.max(0, Math.min(size, total - start))
+    return { productModel: Array.from({ length: count }, (_, i) => makeProduct(firstId + start + i)) }
+  }
+}

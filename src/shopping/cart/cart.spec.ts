@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { fetchData } from '@/server/service'
+import { useAppStore } from '@/shell/store'
+import { getPendingGoods } from '../pendingGoods'
+import type { CartLine } from './api'
+import cart from './cart.vue'
+
+vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+const fetchDataMock = vi.mocked(fetchData)
+
+let nextId = 1
+function makeLine(overrides: Partial<CartLine> = {}): CartLine {
+  const id = nextId++
+  return { CartItemId: 100 + id, Id: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
+    Color: '', ColorAlias: '', Size: '', SizeAlias: '', Version: '', VersionAlias: '', CategoryId: 101, ...overrides }
+}
+
+type Answer = unknown | 'refuse'
+/** A fake server: `answers[path]` is the reply; "refuse" behaves like a server error (overlay falls, no callback). */
+function serve(answers: Record<string, Answer>) {
+  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
+    const store = useAppStore()
+    store.toggleLoading({ isLoading: true })
+    setTimeout(() => {
+      store.toggleLoading({ isLoading: false })
+      const answer = answers[path]
+      if (answer === 'refuse') store.showToast({ message: '不能超过库存数量9件' })
+      else callback(answer)
+    }, 0)
+  }) as unknown as typeof fetchData)
+}
+
+let wrapper: VueWrapper
+let router: Router
+let pinia: Pinia
+
+async function mountCart(path = '/index/cart') {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/index/cart', component: { render: () => null } },
+      { path: '/confirmorder', component: { render: () => null } },
+    ],
+  })
+  await router.push(path)
+  const host = defineComponent({ render: () => h(KeepAlive, null, [h(cart)]) })
+  wrapper = mount(host, { global: { plugins: [router, pinia] } })
+  await flushPromises()
+  await vi.waitFor(() => expect(useAppStore().isLoading).toBe(false))
+  await flushPromises()
+}
+
+const rows = () => wrapper.findAll('[data-test="cart-row"]')
+const text = (test: string) => wrapper.get(`[data-test="${test}"]`).text()
+const tapRow = (i: number) => rows()[i].get('.cart-row-body').trigger('click')
+const settle = async () => {
+  await wrapper.get('[data-test="cart-settle"]').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+  fetchDataMock.mockReset()
+  localStorage.setItem('__usertoken', 'session')
+})
+afterEach(() => wrapper?.unmount())
+
+describe('cart', () => {
+  it('shows the empty cart without a login and asks nothing', async () => {
+    localStorage.removeItem('__usertoken')
+    await mountCart()
+    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(text('cart-empty')).toBe('购物车是空的~')
+    expect(wrapper.find('[data-test="cart-settle"]').exists()).toBe(false)
+  })
+
+  it('totals the selected lines and hands their ids to checkout in order', async () => {
+    const lines = [makeLine({ Price: 10.5, Count: 2 }), makeLine({ Price: 3 }), makeLine({ CategoryId: 320 })]
+    serve({ 'vemocart/products': { Products: lines } })
+    await mountCart()
+    await tapRow(0)
+    await tapRow(1)
+    expect(text('cart-sum')).toBe('￥24.00')
+    expect(text('cart-settle')).toBe('结算（2）')
+    await settle()
+    expect(getPendingGoods()).toEqual([lines[0].CartItemId, lines[1].CartItemId])
+    expect(router.currentRoute.value.fullPath).toBe('/confirmorder?push=true&goodstype=4&from=cart&CategoryId=166')
+  })
+
+  it('does nothing on settle while no line is selected', async () => {
+    serve({ 'vemocart/products': { Products: [makeLine()] } })
+    await mountCart()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/index/cart')
+    expect(text('cart-sum')).toBe('￥0')
+  })
+
+  it('takes a new quantity only when the server accepts it', async () => {
+    const line = makeLine({ Price: 2.5, Count: 1 })
+    serve({ 'vemocart/products': { Products: [line] }, 'vemocart/updateitems': { Updated: 1 } })
+    await mountCart()
+    await tapRow(0)
+    await rows()[0].get('[aria-label="增加"]').trigger('click')
+    await vi.waitFor(() => expect(text('cart-sum')).toBe('￥5.00'))
+    expect(fetchDataMock).toHaveBeenCalledWith('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: 2 }] }, expect.any(Function))
+
+    serve({ 'vemocart/updateitems': 'refuse' })
+    await rows()[0].get('[aria-label="增加"]').trigger('click')
+    await vi.waitFor(() => expect(rows()[0].get('.counter-count').text()).toBe('2'))
+    expect(text('cart-sum')).toBe('￥5.00')
+    expect(text('cart-row-price')).toBe('￥5.00')
+  })
+
+  it('refuses a quantity above the stock without asking the server', async () => {
+    serve({ 'vemocart/products': { Products: [makeLine({ Count: 9, Stock: 9 })] } })
+    await mountCart()
+    fetchDataMock.mockClear()
+    await rows()[0].get('[aria-label="增加"]').trigger('click')
+    expect(useAppStore().toast).toBe('不能超过库存数量9件')
+    expect(fetchDataMock).not.toHaveBeenCalled()
+  })
+
+  it('deletes a selected line in edit mode and empties the cart', async () => {
+    const lines = [makeLine({ Price: 4 }), makeLine({ Price: 6 })]
+    serve({ 'vemocart/products': { Products: lines }, 'vemocart/deleteitems': { Deleted: 1 }, 'vemocart/clear': { Deleted: 1 } })
+    await mountCart()
+    await tapRow(0)
+    await tapRow(1)
+    await wrapper.get('[data-test="cart-edit"]').trigger('click')
+    expect(text('cart-edit')).toBe('完成')
+    await rows()[0].get('[data-test="cart-delete"]').trigger('click')
+    await vi.waitFor(() => expect(rows()).toHaveLength(1))
+    expect(fetchDataMock).toHaveBeenCalledWith('vemocart/deleteitems', { SkuIds: lines[0].SkuId }, expect.any(Function))
+    expect(text('cart-settle')).toBe('结算（1）')
+    expect(text('cart-sum')).toBe('￥6.00')
+    await wrapper.get('[data-test="cart-clear"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-test="cart-empty"]').exists()).toBe(true))
+  })
+
+  it.each([
+    ['as a tab', '/index/cart', false],
+    ['from a product', '/index/cart?stable=false', true],
+  ])('shows the back arrow only when opened %s', async (_, path, back) => {
+    serve({ 'vemocart/products': { Products: [] } })
+    await mountCart(path)
+    expect(wrapper.find('.navbar-back').exists()).toBe(back)
+  })
+})

@@ -1,0 +1,372 @@
+import { computed, reactive, ref } from 'vue'
+import { useRoute } from 'vue-router'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { openPath } from '@/shell/navigator'
+import { osName } from '@/shell/os'
+import { useAppStore } from '@/shell/store'
+import { toCents } from '@/shopping/money'
+import type { BuyNowGoods, PendingGoods } from '@/shopping/pendingGoods'
+import type { AddressChoice } from '@/usercenter/address/api'
+import { payOrder } from '../payment/payment'
+import { PayType, type Coupon, type PaymentChoice } from '../selectors/api'
+import { emptyOrder, orderLines, type OrderEndpoint, type OrderRecord, type OrderRequest, type ShipTo } from './api'
+import {
+  brandList,
+  couponCents,
+  finalPriceCents,
+  helpApplies,
+  integralCents,
+  payableCents,
+  sharePriceCents,
+  silverCents,
+  type Deductions,
+} from './amounts'
+import { prepareSubmit } from './submit'
+import { CONFIRM_ORDER, type CheckoutVariant } from './variant'
+
+/** Categories whose goods take no silver-coin or points deduction. */
+export const NO_COIN_CATEGORIES = ['166', '320']
+
+/** Where a paid checkout leads; its back arrow goes on to the user center. */
+export function successPath(choice: PaymentChoice): string {
+  const list = choice.type === PayType.points ? '/orderfen' : '/order'
+  return `${list}?push=true&router_ref=0&router_path=/index/me`
+}
+
+const text = (value: unknown) => (Array.isArray(value) ? String(value[0] ?? '') : value === undefined || value === null ? '' : String(value))
+
+function readQuery(query: Record<string, unknown>) {
+  return {
+    from: text(query.from),
+    goodsType: text(query.goodstype),
+    IsAdminPro: text(query.IsAdminPro),
+    CategoryId: text(query.CategoryId),
+    IsHelp: text(query.Help),
+    shareprice: text(query.price),
+    sharecountprice: text(query.sharecountprice),
+    helpcount: text(query.helpcount),
+    helpcontleng: text(query.helpcontleng),
+  }
+}
+
+export type CheckoutQuery = ReturnType<typeof readQuery>
+
+/** One of the means a switch deducts. */
+function useCoinSwitch() {
+  return reactive({ on: false, count: 0, disabled: false, text: '' })
+}
+
+const isBuyNowGoods = (value: unknown): value is BuyNowGoods =>
+  typeof value === 'object' && value !== null && 'SkuId' in value && 'Count' in value
+
+/**
+ * The checkout core: the order of the entry, address and freight, coupons,
+ * gift cards, remark, silver coins and points, the amounts, the submit checks,
+ * and the order creation followed by the payment. Screens only show it.
+ */
+export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
+  const store = useAppStore()
+  const route = useRoute()
+  const texts = variant.texts
+
+  /** The route query of the entry, as texts. */
+  const query = reactive(readQuery(route.query))
+  /** The hand-over of the entry: cart line ids or the buy-now record. */
+  const goods = ref<PendingGoods | null>(null)
+  const order = ref<OrderRecord>(emptyOrder())
+  const address = ref<ShipTo | null>(null)
+  const selectedTicket = ref<Coupon[] | null>(null)
+  const selectedLicket = ref<Coupon[] | null>(null)
+  const selecrBezhu = ref<string | null>(null)
+  const silver = useCoinSwitch()
+  const integrals = useCoinSwitch()
+  /** Freight of the address, yuan. */
+  const shipFee = ref(0)
+  /** The freight row: "包邮", the freight, or empty before it is known. */
+  const Fullshiping = ref<string | number>('')
+  const FullFreeShipping = ref<number | null>(null)
+  const prepared = ref<{ endpoint: OrderEndpoint; request: OrderRequest } | null>(null)
+  const sheets = reactive({ address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
+
+  const goodsType = computed(() => Number(query.goodsType))
+  const fromCart = computed(() => query.from === 'cart')
+  const lines = computed(() => orderLines(order.value))
+  const capital = computed(() => order.value.MemberCapital)
+  const brands = computed(() => brandList(lines.value))
+  const deductions = computed<Deductions>(() => ({
+    coupons: couponCents(selectedTicket.value),
+    giftcards: couponCents(selectedLicket.value),
+    silver: silver.on ? silverCents(silver.count, capital.value) : 0,
+    integrals: integrals.on ? integralCents(integrals.count, capital.value) : 0,
+  }))
+  /** `finalPrice` in cents. */
+  const finalPrice = computed(() => finalPriceCents(order.value.TotalAmount, deductions.value))
+  /** `sharePricet` in cents. */
+  const sharePrice = computed(() => sharePriceCents(query.shareprice, query.sharecountprice, deductions.value))
+  const isHelp = computed(() => !fromCart.value && helpApplies(query))
+  /** The amount due in cents, before the floor at 0 and the freight. */
+  const amountDue = computed(() =>
+    variant.amountDue({
+      finalPrice: finalPrice.value,
+      sharePrice: sharePrice.value,
+      silver: deductions.value.silver,
+      integrals: deductions.value.integrals,
+      helpApplies: isHelp.value,
+    }),
+  )
+  /** What the settle bar shows and the payment-type sheet asks for, in cents. */
+  const payable = computed(() => payableCents(amountDue.value, shipFee.value, Fullshiping.value))
+
+  const isPointsProduct = computed(() => Number(query.IsAdminPro) === 1)
+  const showCoupons = computed(() => goodsType.value === 4 && !isPointsProduct.value)
+  // Points products are priced in points, so money deductions have nothing to act on.
+  const coinRowsAllowed = computed(
+    () =>
+      goodsType.value === 4 &&
+      !isPointsProduct.value &&
+      (variant.coinRowsForAllCategories || !NO_COIN_CATEGORIES.includes(query.CategoryId)),
+  )
+  const showSilver = computed(() => coinRowsAllowed.value && capital.value.SilverCoin > 0)
+  const showIntegrals = computed(
+    () => coinRowsAllowed.value && capital.value.AvailableIntegrals > 0 && capital.value.IntegralPerMoney > 0,
+  )
+
+  // Freight replies for an address no longer chosen are dropped.
+  let freightRound = 0
+
+  function freightRequest(regionId: ShipTo['RegionId']) {
+    return {
+      Products: lines.value.map((l) => ({ ProductId: String(l.SkuId).split('_')[0], ProductCount: l.Count })),
+      CityId: regionId,
+    }
+  }
+
+  /** Freight fee and free-shipping decision for the current address. */
+  function loadFreight() {
+    const target = address.value
+    if (!target || goodsType.value === 3) return
+    const round = ++freightRound
+    const current = () => round === freightRound
+    const request = freightRequest(target.RegionId)
+    fetchData('VemoOrder/GetFreight', request, (reply) => {
+      if (reply !== FAIL && current()) shipFee.value = Number(reply?.Freight) || 0
+    })
+    fetchData('VemoOrder/FullFreeShippingDetail', {}, (reply) => {
+      if (reply === FAIL || !current()) return
+      FullFreeShipping.value = Number(reply?.FullFreeShipping)
+      if (toCents(reply?.FullFreeShipping) <= finalPrice.value) {
+        Fullshiping.value = '包邮'
+      } else if (variant.freeShippingFreight === 'fee') {
+        Fullshiping.value = shipFee.value
+      } else {
+        fetchData('VemoOrder/GetFreight', request, (again) => {
+          if (again !== FAIL && current()) Fullshiping.value = Number(again?.Freight) || 0
+        })
+      }
+    })
+  }
+
+  function clearChoices() {
+    order.value = emptyOrder()
+    address.value = null
+    selectedTicket.value = null
+    selectedLicket.value = null
+    selecrBezhu.value = null
+    Object.assign(silver, { on: false, count: 0, disabled: false, text: '' })
+    Object.assign(integrals, { on: false, count: 0, disabled: false, text: '' })
+    shipFee.value = 0
+    Fullshiping.value = ''
+    FullFreeShipping.value = null
+    prepared.value = null
+    freightRound++
+    Object.assign(sheets, { address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
+  }
+
+  /** Reads the entry's query and goods and loads the order; cached variants run it on every entry. */
+  function start() {
+    clearChoices()
+    Object.assign(query, readQuery(route.query))
+    const handed = variant.goods()
+    goods.value = Array.isArray(handed) ? handed : null
+    if (!goods.value) {
+      store.showToast({ message: '确认订单失败' })
+      return
+    }
+    const onOrder = (reply: OrderRecord | typeof FAIL) => {
+      if (reply === FAIL || !reply) return
+      order.value = { ...emptyOrder(), ...reply, MemberCapital: { ...emptyOrder().MemberCapital, ...reply.MemberCapital } }
+      address.value = reply.ShipTo ?? null
+      loadFreight()
+    }
+    if (fromCart.value) {
+      fetchData('VemoOrder/CartConfirmDetail', { CartItemIds: goods.value.join(',') }, onOrder)
+    } else {
+      const first = goods.value[0]
+      if (!isBuyNowGoods(first)) {
+        store.showToast({ message: '确认订单失败' })
+        return
+      }
+      fetchData('VemoOrder/BuyNowDetail', { SkuId: first.SkuId, Count: first.Count }, onOrder)
+    }
+  }
+
+  function onAddressClose(choice: AddressChoice) {
+    sheets.address = false
+    if (choice === -1) return
+    if (choice === '') {
+      address.value = null
+      shipFee.value = 0
+      Fullshiping.value = ''
+      freightRound++
+      return
+    }
+    address.value = { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
+    loadFreight()
+  }
+
+  function onCouponFinish(kind: 'ticket' | 'licket', chosen: Coupon[]) {
+    const list = chosen.length > 0 ? chosen : null
+    if (kind === 'ticket') selectedTicket.value = list
+    else selectedLicket.value = list
+    sheets[kind] = false
+    Object.assign(silver, { on: false, count: 0, text: '' })
+    Object.assign(integrals, { on: false, count: 0, text: '' })
+    const covered = finalPrice.value <= 0
+    silver.disabled = covered
+    integrals.disabled = covered
+    if (covered) store.showToast({ message: texts.covered })
+  }
+
+  function toggleCoin(which: 'silver' | 'integrals', on: boolean) {
+    const coin = which === 'silver' ? silver : integrals
+    if (!coin.disabled) coin.on = on
+  }
+
+  /** Every change of an amount field is checked on its whole part and corrected at once. */
+  function setCoinText(which: 'silver' | 'integrals', value: string) {
+    const coin = which === 'silver' ? silver : integrals
+    const max = which === 'silver' ? capital.value.SilverCoin : capital.value.AvailableIntegrals
+    coin.text = value
+    if (value.trim() === '') {
+      coin.count = 0
+      return
+    }
+    const whole = Math.trunc(Number.parseFloat(value))
+    if (Number.isNaN(whole) || whole < 0) {
+      coin.count = 0
+      coin.text = '0'
+      store.showToast({ message: '请输入合法的数字' })
+    } else if (whole > max) {
+      coin.count = Math.floor(max)
+      coin.text = String(coin.count)
+      store.showToast({ message: which === 'silver' ? texts.silverOverMax : texts.integralOverMax })
+    } else {
+      coin.count = whole
+      if (String(whole) !== value.trim()) coin.text = String(whole)
+    }
+  }
+
+  function onRemark(value: string) {
+    selecrBezhu.value = value
+  }
+
+  function submit() {
+    variant.beforeSubmit(() => {
+      const handed = goods.value
+      if (!handed) return
+      const first = handed[0]
+      const outcome = prepareSubmit({
+        goodsType: goodsType.value,
+        goods: fromCart.value ? { cart: handed as (number | string)[] } : { buyNow: isBuyNowGoods(first) ? first : { SkuId: '', Count: 0 } },
+        address: address.value,
+        helpOrder: variant.helpOrder && isHelp.value,
+        remark: selecrBezhu.value,
+        isAdminPro: query.IsAdminPro,
+        os: osName(),
+        finalPrice: finalPrice.value,
+        coupons: selectedTicket.value,
+        giftcards: selectedLicket.value,
+        silver,
+        integrals,
+        goldCoin: capital.value.GoldCoin,
+        extras: variant.requestExtras(),
+        texts,
+      })
+      if (outcome.kind === 'refused') {
+        store.showToast({ message: outcome.message })
+        return
+      }
+      prepared.value = { endpoint: outcome.endpoint, request: outcome.request }
+      sheets[outcome.sheet] = true
+    })
+  }
+
+  function closePaySheets() {
+    sheets.paytype = false
+    sheets.password = false
+  }
+
+  /** Creates the prepared order, then pays it; every confirmed choice creates a new order. */
+  function pay(choice: PaymentChoice) {
+    const ready = prepared.value
+    if (!ready) return
+    const paid = (orderId: number | string) =>
+      payOrder({
+        choice,
+        orderId,
+        bizType: 1,
+        help: variant.helpOnPayment ? { IsHelpOrder: 1 } : undefined,
+        closeSheet: closePaySheets,
+        onSuccess: () => openPath(successPath(choice)),
+      })
+    if (ready.endpoint === 'VemoOrder/PostCart') {
+      fetchData(ready.endpoint, ready.request, (reply) => {
+        if (reply !== FAIL && reply) paid(reply.OrderIds)
+      })
+    } else {
+      fetchData(ready.endpoint, ready.request, (reply) => {
+        if (reply !== FAIL && reply) paid(reply.OrderId)
+      })
+    }
+  }
+
+  return {
+    query,
+    goods,
+    order,
+    address,
+    lines,
+    capital,
+    brands,
+    selectedTicket,
+    selectedLicket,
+    selecrBezhu,
+    silver,
+    integrals,
+    shipFee,
+    Fullshiping,
+    FullFreeShipping,
+    sheets,
+    goodsType,
+    finalPrice,
+    amountDue,
+    payable,
+    showCoupons,
+    showSilver,
+    showIntegrals,
+    prepared,
+    texts,
+    start,
+    onAddressClose,
+    onCouponFinish,
+    toggleCoin,
+    setCoinText,
+    onRemark,
+    submit,
+    pay,
+    closePaySheets,
+  }
+}
+
+export type Checkout = ReturnType<typeof useCheckout>

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { toFixed } from '@/shell/filters'
+import { lineTotal, sumLines, toCents } from './money'
+
+describe('money in cents', () => {
+  it('adds 2 × 10.50 and 1 × 3 to exactly 24.00', () => {
+    const total = sumLines([
+      { Price: 10.5, Count: 2 },
+      { Price: 3, Count: 1 },
+    ])
+    expect(total).toBe(24)
+    expect(toFixed(total)).toBe('24.00')
+  })
+
+  it.each([
+    [[0.1, 0.2], 0.3],
+    [[19.9, 19.9, 19.9], 59.7],
+    [[1.005, 0], 1.01],
+  ])('sums %j without drift to %s', (prices, expected) => {
+    expect(sumLines(prices.map((Price) => ({ Price, Count: 1 })))).toBe(expected)
+  })
+
+  it.each([
+    [59.9, 3, 179.7],
+    ['10.50', 2, 21],
+    [0.07, 100, 7],
+  ])('prices %s × %s as %s', (price, count, expected) => {
+    expect(lineTotal(price, count)).toBe(expected)
+  })
+
+  it.each([
+    [null, 0],
+    ['abc', 0],
+    [-2.345, -235],
+  ])('reads %s as %s cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+})
