@@ -3,7 +3,8 @@
  * - JS and CSS that the first screen needs before it shows (raw and gzip),
  * - the largest route chunk,
  * - time until the first screen is on display, on a fresh page with the CPU
- *   slowed fourfold (a cheap phone), median of five loads.
+ *   slowed fourfold (a cheap phone), median of five loads,
+ * - time to render a product list of 45 cards, page by page.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -54,12 +55,38 @@ async function main() {
     }
     times.sort((a, b) => a - b)
 
+    // List rendering: a category of 45 products, first page and then every page by scrolling.
+    const listTimes: { first: number; all: number }[] = []
+    for (let i = 0; i < 3; i++) {
+      const { page: p, context: c } = await openPhone(browser)
+      const cdp = await c.newCDPSession(p)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await p.goto(mall.url + '/?shell=none#/index/home')
+      await p.locator('.app-view > *').first().waitFor()
+      const start = Date.now()
+      await p.evaluate(() => (location.hash = '#/prolist?push=true&id=10111&name=洗发水'))
+      await p.waitForFunction(() => document.querySelectorAll('.plist .stuff').length >= 20)
+      const first = Date.now() - start
+      await p.waitForFunction(() => {
+        const list = document.querySelector<HTMLElement>('.plist [data-screen-key]')
+        if (list) {
+          list.scrollTop = list.scrollHeight
+          list.dispatchEvent(new Event('scroll'))
+        }
+        return document.querySelectorAll('.plist .stuff').length >= 45
+      }, undefined, { polling: 100 })
+      listTimes.push({ first, all: Date.now() - start })
+      await c.close()
+    }
+    listTimes.sort((a, b) => a.all - b.all)
+
     console.log('Before the first screen:')
     console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip (${loaded.filter((r) => r.type === 'script').length} files)`)
     console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
     console.log(`  from outside hosts: ${outside.length}`)
     console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)
     console.log(`First screen on display (CPU ×4 slower, median of 5): ${times[2]} ms`)
+    console.log(`Product list of 45 (CPU ×4 slower, median of 3): first 20 cards ${listTimes[1].first} ms, all 45 after scrolling ${listTimes[1].all} ms`)
   } finally {
     await browser.close()
     await mall.close()
