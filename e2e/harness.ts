@@ -114,3 +114,39 @@ export async function logIn(page: Page, mall: Mall, account: { phone: string; pa
   await page.locator('[data-test="login-submit"]').click()
   await page.waitForFunction(() => !!localStorage.getItem('__usertoken'))
 }
+
+/** Keeps every toast text the page shows, in order, across screen changes (call before the first goto). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    const shown = new WeakMap<Element, string>()
+    ;(window as unknown as { __toastLog: string[] }).__toastLog = seen
+    // Every toast element and every new text in one counts once; a fading one is past.
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.toast:not([class*="-leave-"])')) {
+        const text = toast.textContent?.trim() ?? ''
+        if (text && shown.get(toast) !== text) seen.push(text)
+        shown.set(toast, text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toasts `recordToasts` has seen so far. */
+export function toastLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toastLog?: string[] }).__toastLog ?? [])])
+}
+
+/** The `Data` records the page has sent to one API path, in order. */
+export function sentTo(page: Page, path: string): unknown[] {
+  const sent: unknown[] = []
+  page.on('request', (r) => {
+    if (!r.url().endsWith(`/api/${path}`)) return
+    try {
+      sent.push((r.postDataJSON() as { Data?: unknown }).Data)
+    } catch {
+      sent.push(r.postData())
+    }
+  })
+  return sent
+}

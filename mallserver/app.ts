@@ -10,6 +10,7 @@ import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerCatalogImages } from './catalog/images.ts'
+import { registerPayNotify } from './pay/notify-route.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
@@ -68,6 +69,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerProductFiles(app)
   registerDevSmsInbox(app)
   registerCatalogImages(app)
+  registerPayNotify(app, db)
   if (opts.simShell) registerSimShell(app, opts.simShell)
   const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
   registerAppFiles(app, settings.dist, transform)

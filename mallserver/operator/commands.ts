@@ -35,6 +35,7 @@ export function runOperator(args: readonly string[], db: Db, io: Output): number
     return EXIT.usage
   }
   if (!command) return usage('no command given')
+  if (!['ship', 'stagnate', 'finish'].includes(command)) return usage(`unknown command "${command}"`)
   if (orderId === null) return usage(`order id must be a positive whole number, got "${idText ?? ''}"`)
 
   let step: () => OrderStatus

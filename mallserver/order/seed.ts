@@ -14,10 +14,13 @@ const DEMO_VOUCHERS: SeedVoucher[] = [
   ['coupon', '果仓零食满60减8', 8, 60, '果仓', 20, null],
   ['coupon', '茗山好茶满150减25', 25, 150, '茗山', 90, null],
   ['coupon', '眠之家家纺满400减60', 60, 400, '眠之家', 30, null],
+  ['coupon', '绯色彩妆满200减30', 30, 200, '绯色', 30, null],
+  ['coupon', '醒川咖啡满100减15', 15, 100, '醒川', 15, null],
   ['giftcard', '雅萃品牌礼品卡', 30, 0, '雅萃', 180, null],
   ['giftcard', '声阔耳机礼品卡', 100, 200, '声阔', 180, '13912345678'],
   ['giftcard', '茗山茶礼卡', 50, 100, '茗山', 365, null],
   ['giftcard', '果仓年货礼品卡', 20, 0, '果仓', 120, '13700001234'],
+  ['giftcard', '绯色唇彩礼品卡', 50, 100, '绯色', 200, null],
 ]
 
 /** Coupons and gift cards of several brands for the demo account. */

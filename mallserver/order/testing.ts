@@ -89,8 +89,8 @@ export function snapshot(db: Db, userId: number) {
     orders: db.prepare('SELECT id, status, paid_at FROM orders WHERE user_id = ? ORDER BY id').all(userId),
     stock: db.prepare('SELECT sku_id, stock FROM product_skus ORDER BY sku_id').all(),
     vouchers: db.prepare('SELECT id, order_id FROM vouchers ORDER BY id').all(),
-    capital: db.prepare('SELECT balance, integrals FROM member_capital WHERE user_id = ?').get(userId),
-    coins: db.prepare('SELECT gold_coin, silver_coin FROM users WHERE id = ?').get(userId),
+    capital: db.prepare('SELECT balance, integrals FROM member_capital WHERE user_id = ?').get(userId) as { balance: number; integrals: number } | undefined,
+    coins: db.prepare('SELECT gold_coin, silver_coin FROM users WHERE id = ?').get(userId) as { gold_coin: number; silver_coin: number } | undefined,
     movements: (db.prepare('SELECT COUNT(*) AS n FROM wallet_movements').get() as { n: number }).n,
   }
 }

@@ -9,7 +9,7 @@ import { confirmNotification, NOTIFY_PATH } from './channel.ts'
  * 200 `{ code: "SUCCESS" }` once the trade is settled, also for a repeat, so
  * the channel stops sending; 400 `{ code: "FAIL" }` when the token does not hold.
  */
-export async function payNotifyRoutes(app: FastifyInstance, opts: { db: Db }): Promise<void> {
+export function registerPayNotify(app: FastifyInstance, db: Db): void {
   app.post(
     NOTIFY_PATH,
     {
@@ -24,7 +24,7 @@ export async function payNotifyRoutes(app: FastifyInstance, opts: { db: Db }): P
     async (req, reply) => {
       const { notify } = req.body as { notify: string }
       try {
-        const outcome = confirmNotification(opts.db, notify)
+        const outcome = confirmNotification(db, notify)
         if (outcome === 'duplicate') req.log.warn({ outcome }, 'channel paid orders that were already settled; money to be returned')
         return { code: 'SUCCESS', outcome }
       } catch (error) {

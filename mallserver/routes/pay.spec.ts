@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify'
 import { hashPasswordSync } from '../account/passwords.ts'
 import { call, giveMeans, insertAddress, insertProduct, snapshot } from '../order/testing.ts'
 import { signNotification } from '../pay/channel.ts'
-import { payNotifyRoutes } from '../pay/notify-route.ts'
 import { storePayPasswordHash } from '../pay/pay-password.ts'
 import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
 
@@ -15,7 +14,6 @@ let app: FastifyInstance
 let user: number
 beforeEach(() => {
   app = createTestApp()
-  app.register(payNotifyRoutes, { db: app.mall.db })
   user = insertUser(app.mall.db, { id_card_no: '110101199003078515' })
   giveMeans(app.mall.db, user, { balance: 500, points: 3000, gold: 900 })
   storePayPasswordHash(app.mall.db, user, PASSWORD_HASH)

@@ -1,4 +1,5 @@
 import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellPayChannel, type ShellScanner, type TarvoShellNative } from '../../src/shell/bridge/contract'
+import { NOTIFY_FAILED, notificationOf, notifyMall } from './payNotify'
 import { SIMSHELL_CSS } from './styles'
 
 /** Values a test may set before start (`window.__simshellSettings`) or later through the API. */
@@ -218,8 +219,21 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
       },
     }
     openPayment = pending
-    ok.addEventListener('click', () => pending.settle('paid'))
+    ok.addEventListener('click', () => confirmPayment(pending))
     cancel.addEventListener('click', () => pending.settle('cancelled', { code: CANCELLED, message: '用户取消支付' }))
+  }
+
+  // Paid in the simulated channel: the mall learns it from its notification first, as from a real channel.
+  function confirmPayment(pending: { record: PaymentRecord; settle: (outcome: 'paid' | 'failed', error?: ShellError) => void }) {
+    const notification = notificationOf(pending.record.channel, pending.record.data)
+    if (!notification) {
+      pending.settle('paid')
+      return
+    }
+    notifyMall(win, notification).then(
+      () => pending.settle('paid'),
+      (error: unknown) => pending.settle('failed', { code: NOTIFY_FAILED, message: `支付通知失败: ${String(error)}` }),
+    )
   }
 
   // Files -------------------------------------------------------------------
@@ -404,7 +418,7 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     payments: () => payments.map((p) => ({ ...p })),
     completePayment() {
       if (!openPayment) return false
-      openPayment.settle('paid')
+      confirmPayment(openPayment)
       return true
     },
     cancelPayment() {
