@@ -6,7 +6,7 @@ import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { ORDER_PAGE_SIZE, type OrderListRequest, type OrderRecord } from './api'
 import { tabFilter, tabFromQuery } from './tabs'
-import { usePagedList } from './usePagedList'
+import { usePagedList } from '@/shell/usePagedList'
 import { END_OF_ORDERS_TEXT, type OrderListVariant } from './variants'
 
 /** Tabs, request record and paging of an order list. */
