@@ -44,3 +44,19 @@ export function parseClientTime(text: string, zone: string): number | null {
   const guess = wall - zoneOffset(zone, wall)
   return wall - zoneOffset(zone, guess)
 }
+
+/** `YYYY-MM-DD HH:mm:ss` wall time in `zone`: how a client in that zone writes the time. */
+export function wallTime(ms: number, zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(ms)
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
+  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
+}

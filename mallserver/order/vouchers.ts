@@ -1,4 +1,5 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
+import { wallTime } from '../api/client-time.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from './money.ts'
@@ -34,22 +35,6 @@ export interface CouponRecord {
   StartTime: string
   EndTime: string
   FromPhone: string | null
-}
-
-/** `YYYY-MM-DD HH:mm:ss` wall time in `zone`. */
-export function wallTime(ms: number, zone: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(ms)
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
 }
 
 export function toCouponRecord(row: VoucherRow, zone: string): CouponRecord {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { wallTime } from '../api/client-time.ts'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../app.ts'
 import { issueSession } from '../auth/sessions.ts'
@@ -29,18 +30,7 @@ let nextRdm = 1 + Math.floor(Math.random() * 500_000)
 
 /** `YYYY-MM-DD HH:mm:ss` wall time in `zone`. */
 export function clientTimestamp(zone: string, at = Date.now()): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(at)
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? ''
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`
+  return wallTime(at, zone)
 }
 
 /**
