@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createTestApp, type TestAppOptions } from '../mallserver/test/helpers.ts'
+import { issueSession } from '../mallserver/auth/sessions.ts'
 
 /** The reference server on a free port, test mode, fresh in-memory database, serving the built app. */
 export interface Mall {
@@ -115,8 +116,8 @@ export async function logIn(page: Page, mall: Mall, account: { phone: string; pa
   await page.waitForFunction(() => !!localStorage.getItem('__usertoken'))
 }
 
-/** Keeps every toast text the page shows, in order, across screen changes (call before the first goto). */
-export async function recordToasts(page: Page): Promise<void> {
+/** Keeps every toast text the page shows, in order, also a repeated or overlapping one (call before the first goto). */
+export async function logToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = []
     const shown = new WeakMap<Element, string>()
@@ -132,7 +133,7 @@ export async function recordToasts(page: Page): Promise<void> {
   })
 }
 
-/** The toasts `recordToasts` has seen so far. */
+/** The toasts `logToasts` has seen so far. */
 export function toastLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __toastLog?: string[] }).__toastLog ?? [])])
 }
@@ -149,4 +150,53 @@ export function sentTo(page: Page, path: string): unknown[] {
     }
   })
   return sent
+}
+
+/** Scrolls the list with `screenKey` to its bottom and waits until the page has handled the scroll. */
+export async function scrollToBottom(page: Page, screenKey: string): Promise<void> {
+  await page.evaluate(async (key) => {
+    const list = document.querySelector<HTMLElement>(`[data-screen-key="${key}"]`)
+    if (!list) throw new Error(`no list with screen key ${key}`)
+    // Already at the bottom: step back first, so that the move down is a scroll again.
+    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 1
+    for (const top of atBottom ? [Math.max(0, list.scrollTop - 200), list.scrollHeight] : [list.scrollHeight]) {
+      const scrolled = new Promise((resolve) => list.addEventListener('scroll', resolve, { once: true }))
+      list.scrollTop = top
+      await scrolled
+    }
+  }, screenKey)
+}
+
+/**
+ * Resolves once Playwright has reported every request the page sent before
+ * this call: a marker request goes out last and requests are reported in order.
+ */
+export async function requestBarrier(page: Page): Promise<void> {
+  const marker = `/__barrier?${Date.now()}-${Math.random()}`
+  const seen = page.waitForRequest((r) => r.url().endsWith(marker))
+  await page.evaluate((m) => void fetch(m).catch(() => undefined), marker)
+  await seen
+}
+
+/** Waits until no request overlay is up (it takes taps while it fades out) and no screen is moving. */
+export async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.loading,[class*="-enter-active"],[class*="-leave-active"]'))
+}
+
+/**
+ * Gives the context a fresh session of the member, stored the way a login
+ * stores it, so a test can open any screen first without the login tab.
+ * Only the first page load of a tab stores it: a later logout stays logged out.
+ */
+export async function signIn(context: BrowserContext, mall: Mall, phone = DEMO.phone): Promise<void> {
+  const db = mall.app.mall.db
+  const user = db.prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number } | undefined
+  if (!user) throw new Error(`no member ${phone}`)
+  const session = { uid: String(user.id), token: issueSession(db, user.id) }
+  await context.addInitScript((s) => {
+    if (sessionStorage.getItem('__signedIn')) return
+    sessionStorage.setItem('__signedIn', '1')
+    localStorage.setItem('__useruid', s.uid)
+    localStorage.setItem('__usertoken', s.token)
+  }, session)
 }
