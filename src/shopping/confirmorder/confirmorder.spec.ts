@@ -220,6 +220,30 @@ describe('checkout: submit and pay', () => {
     expect(calls('VemoOrder/PostBuyNow')).toHaveLength(2)
   })
 
+  it('pays the order already created when the server refused the payment and the sheet stayed open', async () => {
+    // A wrong pay password: fetchData shows the refusal and never calls back.
+    const replies = baseReplies(makeOrder())
+    delete replies['VemoPay/PayCapital']
+    serve(replies)
+    await open('push=true&goodstype=4&from=cart&CategoryId=', [5])
+    await get('checkout-submit').trigger('click')
+    await wrapper!.get('[data-test="paytype-row"][data-type="1"]').trigger('click')
+    await get('paytype-pay').trigger('click')
+    await get('paytype-password').setValue('000000')
+    await get('paytype-pay').trigger('click')
+    expect(find('paytype-sheet').exists()).toBe(true)
+    replies['VemoPay/PayCapital'] = true
+    await get('paytype-password').setValue('123456')
+    await get('paytype-pay').trigger('click')
+    await flushPromises()
+    expect(calls('VemoOrder/PostCart')).toHaveLength(1)
+    expect(calls('VemoPay/PayCapital')).toEqual([
+      { OrderId: '601', BizType: 1, Paypassword: '000000' },
+      { OrderId: '601', BizType: 1, Paypassword: '123456' },
+    ])
+    expect(router.currentRoute.value.fullPath).toBe('/order?push=true&router_ref=0&router_path=/index/me')
+  })
+
   it('leads a points payment to the points-order list', async () => {
     serve(baseReplies(makeOrder({ IsAdminPro: 1, sellerIntegralNumber: 120 })))
     await open(BUY_NOW.replace('IsAdminPro=0', 'IsAdminPro=1'))

@@ -87,6 +87,10 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   const Fullshiping = ref<string | number>('')
   const FullFreeShipping = ref<number | null>(null)
   const prepared = ref<{ endpoint: OrderEndpoint; request: OrderRequest } | null>(null)
+  // The order created for the open payment sheet. A payment the server refused (a wrong
+  // pay password) is retried on it: a new order would find its cart lines, vouchers and
+  // coins already taken by this one.
+  let placed: number | string | null = null
   const sheets = reactive({ address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
 
   const goodsType = computed(() => Number(query.goodsType))
@@ -179,6 +183,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     Fullshiping.value = ''
     FullFreeShipping.value = null
     prepared.value = null
+    placed = null
     freightRound++
     Object.assign(sheets, { address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
   }
@@ -298,6 +303,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
         return
       }
       prepared.value = { endpoint: outcome.endpoint, request: outcome.request }
+      placed = null
       sheets[outcome.sheet] = true
     })
   }
@@ -307,11 +313,12 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     sheets.password = false
   }
 
-  /** Creates the prepared order, then pays it; every confirmed choice creates a new order. */
+  /** Creates the prepared order, then pays it; every submit creates a new order. */
   function pay(choice: PaymentChoice) {
     const ready = prepared.value
     if (!ready) return
-    const paid = (orderId: number | string) =>
+    const paid = (orderId: number | string) => {
+      placed = orderId
       payOrder({
         choice,
         orderId,
@@ -320,6 +327,11 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
         closeSheet: closePaySheets,
         onSuccess: () => openPath(successPath(choice)),
       })
+    }
+    if (placed !== null) {
+      paid(placed)
+      return
+    }
     if (ready.endpoint === 'VemoOrder/PostCart') {
       fetchData(ready.endpoint, ready.request, (reply) => {
         if (reply !== FAIL && reply) paid(reply.OrderIds)
