@@ -28,7 +28,7 @@ export function statusLabel(order: Pick<OrderRecord, 'OrderRefund' | 'OrderStatu
   return order.OrderRefund ? order.OrderRefund.RefundStatus : order.OrderStatusDescription
 }
 
-/** "规格: " with the specification values present, or "无". */
+/** "规格: " with the chosen option values present, or "无". */
 export function specText(item: Pick<OrderItem, 'Color' | 'Size' | 'Version'>): string {
   const values = [item.Color, item.Size, item.Version].filter((v): v is string => !!v)
   return `规格: ${values.length ? values.join(', ') : '无'}`

@@ -17,7 +17,7 @@ export function useProductDetail(productId: () => string) {
   const goodsDetail = ref<ProductView | null>(null)
   /** The picker's option lists. */
   const attrs = ref<PickerAttrs>({ color: [], size: [], version: [] })
-  /** The specification lines. */
+  /** The product attribute lines (规格参数). */
   const attrsList = ref<{ Name: string; Value: string }[]>([])
   const shopInfo = ref<ShopInfo | null>(null)
   /** Number of the user's cart lines (badge). */
