@@ -19,5 +19,7 @@ if (process.argv.includes('--reset-only')) {
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
   await app.listen({ port: settings.port, host: settings.host })
+  const url = `http://${settings.host}:${settings.port}/`
+  app.log.info(`Tarvo商城 is served at ${url}${settings.simShell ? ` (in the simulated phone shell; ${url}?shell=none without it)` : ''}`)
   if (settings.test) app.log.warn('test mode: /__test routes are enabled')
 }
