@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_CONTACT_TEXT?: string
   readonly VITE_CONSULT_URL?: string
+  readonly VITE_SERVICE_WECHAT?: string
+  readonly VITE_ABOUT_INTRO?: string
+  readonly VITE_COMPANY_NOTICE_1?: string
+  readonly VITE_COMPANY_NOTICE_2?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -12,6 +12,7 @@ import { contentRoutes } from './content.ts'
 import { productRoutes } from './product.ts'
 import { cartRoutes } from './cart.ts'
 import { orderListRoutes } from './orders.ts'
+import { favoriteRoutes } from './favorites.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes]

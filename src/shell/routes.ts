@@ -7,6 +7,8 @@ import { addressRoutes } from '@/usercenter/address/routes'
 import { orderRoutes } from '@/orders/routes'
 import { meRoutes } from '@/usercenter/me/routes'
 import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
+import { settingsRoutes } from '@/usercenter/settings/routes'
+import { variantRoutes } from '@/shopping/variants/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -19,7 +21,9 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...cartRoutes,
   ...addressRoutes,
   ...confirmOrderRoutes,
+  ...variantRoutes,
   ...orderRoutes,
   ...meRoutes,
+  ...settingsRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]

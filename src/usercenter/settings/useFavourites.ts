@@ -1,0 +1,44 @@
+import { fetchData } from '@/server/service'
+import { FAIL } from '@/server/envelope'
+import { useAppStore } from '@/shell/store'
+import { usePagedList } from '@/shell/usePagedList'
+import type { ProductSummary } from '@/shell/widgets/types'
+import { TEXTS } from './texts'
+
+export const FAVOURITE_PAGE_SIZE = 20
+
+/** Request of `VemoUserCenter/GetProductFavorite`. */
+export interface FavouritePageRequest {
+  PageIndex: number
+  PageSize: number
+}
+
+/** Reply of `VemoUserCenter/GetProductFavorite`: empty past the last page. */
+export interface FavouritePageReply {
+  ProductFavorites: ProductSummary[]
+}
+
+declare module '@/server/endpoints' {
+  interface EndpointTypes {
+    'VemoUserCenter/GetProductFavorite': { req: FavouritePageRequest; res: FavouritePageReply }
+  }
+}
+
+/** The member's favourite products, page by page, on the app's paging machine. */
+export function useFavourites() {
+  const store = useAppStore()
+  const paged = usePagedList<ProductSummary>(
+    (PageIndex, reply) =>
+      fetchData('VemoUserCenter/GetProductFavorite', { PageIndex, PageSize: FAVOURITE_PAGE_SIZE }, (result) =>
+        reply(result === FAIL ? FAIL : (result?.ProductFavorites ?? [])),
+      ),
+    () => store.showToast({ message: TEXTS.noMoreProducts }),
+  )
+  return {
+    list: paged.rows,
+    pageIndex: paged.pageIndex,
+    isLoading: paged.busy,
+    reload: paged.loadFirst,
+    loadNextPage: paged.loadNext,
+  }
+}
