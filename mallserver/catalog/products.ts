@@ -1,3 +1,4 @@
+import Type, { type Static } from 'typebox'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -25,18 +26,19 @@ export interface ProductRow {
 }
 
 /** The product summary record of product lists and strips. */
-export interface ProductSummary {
-  Id: number
-  ProductName: string
-  ImgUrl: string
-  MinSalePrice: number
-  MarketPrice: number
-  IsAdminPro: number
-  VirtaulType: number
-  IsSaleKicked: number
-  SaleCounts: number
-  CategoryId: number
-}
+export const ProductSummarySchema = Type.Object({
+  Id: Type.Integer(),
+  ProductName: Type.String(),
+  ImgUrl: Type.String(),
+  MinSalePrice: Type.Number(),
+  MarketPrice: Type.Number(),
+  IsAdminPro: Type.Integer(),
+  VirtaulType: Type.Integer(),
+  IsSaleKicked: Type.Integer(),
+  SaleCounts: Type.Integer(),
+  CategoryId: Type.Integer(),
+})
+export type ProductSummary = Static<typeof ProductSummarySchema>
 
 export function toProductSummary(row: ProductRow): ProductSummary {
   return {
