@@ -66,7 +66,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
   await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r))))))
   await page.screenshot({ path: `${dir}/${name}.png` })
-  await hidden.evaluate((el) => el.remove())
+  await hidden.evaluate((el) => (el as HTMLElement).remove())
 }
 
 const operator = (...args: string[]) => runOperator(args, db(), { out: () => undefined, err: () => undefined })
