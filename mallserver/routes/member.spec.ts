@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { issueSession } from '../auth/sessions.ts'
 import { runOperator } from '../operator/commands.ts'
-import { createTestApp, injectAsUser, injectSigned, signHeaders } from '../test/helpers.ts'
+import { hashPasswordSync } from '../account/passwords.ts'
+import { call as callAs, giveMeans, insertAddress, insertProduct } from '../order/testing.ts'
+import { storePayPasswordHash } from '../pay/pay-password.ts'
+import { createTestApp, injectAsUser, injectSigned, insertUser, signHeaders } from '../test/helpers.ts'
+import { EXPANSION_CATEGORY } from '../usercenter/vip.ts'
 import { normaliseIdCardNo } from '../usercenter/idcard.ts'
 import { applicationProblem, nextPartnerState } from '../usercenter/partner.ts'
 
@@ -67,6 +71,24 @@ describe('VIP membership', () => {
     // The VIP order does not appear among the goods orders.
     const list = await call(member, 'VemoUserCenter/GetUserOrder', { PageIndex: 1, PageSize: 20, Status: 0 })
     expect(JSON.stringify(list.Data)).not.toContain(`"Id":${OrderId},`)
+  })
+})
+
+describe('customer-expansion members', () => {
+  it.each([
+    [EXPANSION_CATEGORY, 1],
+    [10111, 0],
+  ])('a paid goods order with a product of category %i sets IsMedalVip to %i', async (categoryId, medal) => {
+    app = createTestApp()
+    const member = insertUser(db(), { id_card_no: '110105199203154215' })
+    giveMeans(db(), member, { balance: 1000 })
+    storePayPasswordHash(db(), member, hashPasswordSync('246810'))
+    const placed = await callAs(app, member, 'VemoOrder/PostBuyNow', { SkuId: insertProduct(db(), { price: 100, categoryId }), Count: 1, ShipToId: insertAddress(db(), member) })
+    expect(db().prepare('SELECT is_medal_vip FROM users WHERE id = ?').get(member)).toEqual({ is_medal_vip: 0 })
+    const paid = await callAs(app, member, 'VemoPay/PayCapital', { OrderId: placed.Data!.OrderId, BizType: 1, Paypassword: '246810' })
+    expect(paid.Code).toBe(0)
+    expect(db().prepare('SELECT is_medal_vip FROM users WHERE id = ?').get(member)).toEqual({ is_medal_vip: medal })
+    expect(db().prepare('SELECT status FROM orders WHERE id = ?').get(placed.Data!.OrderId)).toEqual({ status: 'WaitDelivery' })
   })
 })
 

@@ -8,6 +8,8 @@ import type { UserRow } from '../users/users.ts'
 export const VIP_BIZ_TYPE = 4
 /** The membership fee, in cents. */
 export const VIP_FEE_CENTS = 39900
+/** The dedicated category whose products make their buyer a customer-expansion member ("拓客", super VIP). */
+export const EXPANSION_CATEGORY = 165
 /** Level and level name a paid membership gives. */
 export const VIP_LEVEL = { level: 1, description: 'VIP1' } as const
 
@@ -46,6 +48,24 @@ export function registerVipPaidRule(): void {
           'UPDATE users SET rec_vip_count = rec_vip_count + 1 WHERE id = (SELECT referrer_id FROM users WHERE id = ?)',
         ).run(order.user_id)
       }
+    },
+  })
+}
+
+/**
+ * A paid goods order holding a product of the dedicated category makes its
+ * buyer a customer-expansion member; the order itself waits for delivery as
+ * every goods order does.
+ */
+export function registerExpansionPaidRule(): void {
+  registerPaidRule(1, {
+    status: 'WaitDelivery',
+    onPaid: (db, order) => {
+      prepared(
+        db,
+        `UPDATE users SET is_medal_vip = 1
+         WHERE id = ? AND is_medal_vip = 0 AND EXISTS (SELECT 1 FROM order_items WHERE order_id = ? AND category_id = ?)`,
+      ).run(order.user_id, order.id, EXPANSION_CATEGORY)
     },
   })
 }

@@ -10,19 +10,16 @@ import member from './member.vue'
 import supervip from './supervip.vue'
 import { useVipPurchase } from './useVipPurchase'
 
+import { serveByPath, sentTo } from '../testing'
+
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
 const fetchDataMock = vi.mocked(fetchData)
 const payMock = vi.mocked(pay)
 
 /** Answers by path; `undefined` plays a server refusal (no callback). */
-function serve(replies: Record<string, unknown>) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    const answer = path in replies ? replies[path] : true
-    if (answer !== undefined) callback(answer)
-  }) as unknown as typeof fetchData)
-}
-const sent = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
+const sent = (path: string) => sentTo(fetchDataMock, path)
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)

@@ -10,15 +10,12 @@ import applystate from './applystate.vue'
 import partner from './partner.vue'
 import { hasApplied, stateView } from './state'
 
+import { serveByPath } from '../testing'
+
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 const fetchDataMock = vi.mocked(fetchData)
 
-function serve(replies: Record<string, unknown>) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    const answer = path in replies ? replies[path] : true
-    if (answer !== undefined) callback(answer)
-  }) as unknown as typeof fetchData)
-}
+const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)

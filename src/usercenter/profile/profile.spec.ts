@@ -16,16 +16,13 @@ import { MAX_AVATAR_BYTES, pictureProblem } from './pictures'
 import { maskIdCardNo, passwordChangeProblem, payPasswordProblem } from './rules'
 import usersetting from './usersetting.vue'
 
+import { serveByPath, sentTo } from '../testing'
+
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 const fetchDataMock = vi.mocked(fetchData)
 
-function serve(replies: Record<string, unknown> = {}) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    const answer = path in replies ? replies[path] : true
-    if (answer !== undefined) callback(answer)
-  }) as unknown as typeof fetchData)
-}
-const sent = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
+const sent = (path: string) => sentTo(fetchDataMock, path)
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)
