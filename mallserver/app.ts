@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { constants as zlib } from 'node:zlib'
 import { handleError } from './api/error-handler.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
@@ -55,6 +57,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
   addSecurityHeaders(app)
+  // Built files go out as their precompressed copies; this covers index.html and
+  // JSON replies. Brotli at a low level: its top levels cost more than they save per request.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
 
   const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
   app.register(apiPlugin, {
