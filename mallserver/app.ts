@@ -66,24 +66,28 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   })
 
-  const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
-  app.register(apiPlugin, {
-    prefix: '/api',
-    settings,
-    db,
-    routes: opts.routes ?? routeModules,
-    faults,
-    multipartLimits: opts.multipartLimits,
+  // Routes are added once the compression hook exists, so that it covers them all.
+  app.after((error) => {
+    if (error) throw error
+    const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
+    app.register(apiPlugin, {
+      prefix: '/api',
+      settings,
+      db,
+      routes: opts.routes ?? routeModules,
+      faults,
+      multipartLimits: opts.multipartLimits,
+    })
+    if (faults) registerTestRoutes(app, faults)
+    registerDownloads(app, settings)
+    registerProductFiles(app)
+    registerDevSmsInbox(app)
+    registerCatalogImages(app)
+    registerConsultPage(app)
+    registerPayNotify(app, db)
+    if (opts.simShell) registerSimShell(app, opts.simShell)
+    const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
+    registerAppFiles(app, settings.dist, transform)
   })
-  if (faults) registerTestRoutes(app, faults)
-  registerDownloads(app, settings)
-  registerProductFiles(app)
-  registerDevSmsInbox(app)
-  registerCatalogImages(app)
-  registerConsultPage(app)
-  registerPayNotify(app, db)
-  if (opts.simShell) registerSimShell(app, opts.simShell)
-  const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
-  registerAppFiles(app, settings.dist, transform)
   return app
 }

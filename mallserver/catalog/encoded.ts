@@ -30,7 +30,7 @@ export function createEncodedPictures(store: PictureStore, maxEntries = 2000) {
   async function encode(png: Buffer, width: number | null, format: PictureFormat): Promise<EncodedPicture> {
     let image = sharp(png)
     if (width !== null) image = image.resize({ width, withoutEnlargement: true })
-    if (format === 'webp') return { body: await image.webp({ quality: 80, effort: 4 }).toBuffer(), type: 'image/webp' }
+    if (format === 'webp') return { body: await image.webp({ quality: 72, effort: 5 }).toBuffer(), type: 'image/webp' }
     return { body: await image.png({ compressionLevel: 9, palette: true }).toBuffer(), type: 'image/png' }
   }
 

@@ -114,3 +114,13 @@ describe('compression', () => {
     expect(typeof JSON.parse(small.body).Code).toBe('number')
   })
 })
+
+it('compresses the page itself, which is no built copy', async () => {
+  const dist = builtDist()
+  const html = INDEX.replace('</head>', `<style>${'.a{color:red}'.repeat(200)}</style></head>`)
+  writeFileSync(join(dist, 'index.html'), html)
+  appWithDist(dist)
+  const res = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } })
+  expect(res.headers['content-encoding']).toBe('br')
+  expect(brotliDecompressSync(res.rawPayload).toString()).toBe(html)
+})
