@@ -98,7 +98,8 @@ export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay:
 
   const relay = new ImRelay({ appKey: settings.imAppKey, serviceId: settings.csServiceId, store: opts.store, log: app.log })
   relay.attach(app.server, RELAY_PATH)
-  app.addHook('onClose', () => relay.close())
+  // Before the server stops: open sockets would hold its close.
+  app.addHook('preClose', () => relay.close())
 
   const framers = settings.appOrigins.join(' ')
   async function sendPage(reply: FastifyReply, page: keyof typeof PAGES, ancestors: string, inject = ''): Promise<FastifyReply> {
