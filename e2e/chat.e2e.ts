@@ -127,10 +127,11 @@ describe('customer-service chat', () => {
     expect(await entry.locator(tid('recent-summary')).textContent()).toBe('你好，会员卡怎么激活？')
     await expect.poll(() => entry.locator(tid('recent-time')).textContent()).toMatch(/^\d+秒前$/)
 
+    if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-new.png' })
     await entry.click()
     expect(await entry.getAttribute('class')).not.toContain('console-item-new')
     expect(await agent.page.locator(tid('talk-title')).textContent()).toBe('林 晓 Lin+1')
-    expect(await agent.page.locator(tid('history-entry')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
+    expect(await agent.page.locator(tid('history-bubble')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
     await agent.page.locator(tid('console-input')).fill('您好，在"我的-礼品卡"里输入卡密即可激活。')
     await agent.page.locator(tid('console-input')).press('Control+Enter')
     await expect.poll(() => frame.locator(tid('chat-bubble')).allTextContents()).toEqual([
@@ -145,7 +146,11 @@ describe('customer-service chat', () => {
     expect(await entry.count()).toBe(1)
 
     await frame.locator(tid('chat-input')).fill('还有一个问题')
+    // A page in the background draws no frames, so its entry animations wait for it to come to the front.
+    await page.bringToFront()
+    await frame.waitForFunction(() => !document.querySelector('[class*="-enter-active"]'))
     await screenshot(page, 'chat-member')
+    await agent.page.bringToFront()
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-1280.png' })
     await agent.page.setViewportSize({ width: 800, height: 600 })
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-800.png' })
@@ -219,7 +224,7 @@ describe('customer-service chat', () => {
     const frame = await openChatFromCardDetail(page)
     await sendFromMember(frame, '重启之后还在吗')
     await agent.page.locator(tid('recent-entry')).click()
-    await expect.poll(() => agent.page.locator(tid('history-entry')).allTextContents()).toEqual(['重启之后还在吗'])
+    await expect.poll(() => agent.page.locator(tid('history-bubble')).allTextContents()).toEqual(['重启之后还在吗'])
     await page.context().close()
     await agent.page.context().close()
   })
