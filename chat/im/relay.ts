@@ -1,6 +1,5 @@
 import {
   ImErrorCode,
-  type ConnectionStatus,
   type HistoryQuery,
   type ImClient,
   type ImConversation,
@@ -9,6 +8,7 @@ import {
   type ReconnectOptions,
   type TextContent,
 } from './client'
+import { listenerSlots, retryConnect } from './base'
 import type { ClientFrame, ServerFrame } from './protocol'
 
 export interface RelayBindingOptions {
@@ -23,7 +23,6 @@ export interface RelayBindingOptions {
 type Pending = { resolve: (frame: ServerFrame) => void; timer: ReturnType<typeof setTimeout> }
 
 const fail = <T>(code: number, info: unknown): ImResult<T> => ({ ok: false, code, info })
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The IM client over the reference server's relay. */
 export function createRelayClient(options: RelayBindingOptions): ImClient {
@@ -35,8 +34,7 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
   let connected = false
   let seq = 0
   const pending = new Map<number, Pending>()
-  let onStatus: (status: ConnectionStatus) => void = () => undefined
-  let onMessage: (message: ImMessage) => void = () => undefined
+  const { slots, setters } = listenerSlots()
 
   function dropPending(): void {
     for (const [id, p] of pending) {
@@ -63,7 +61,7 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
 
   function open(): Promise<ImResult<string>> {
     socket?.close()
-    onStatus('connecting')
+    slots.status('connecting')
     return new Promise((resolve) => {
       const ws = new Socket(options.url)
       socket = ws
@@ -87,7 +85,7 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
         connected = false
         socket = null
         dropPending()
-        if (wasConnected) onStatus('disconnected')
+        if (wasConnected) slots.status('disconnected')
       }
       ws.onmessage = (event) => {
         let frame: ServerFrame
@@ -100,13 +98,13 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
         switch (frame.op) {
           case 'connected':
             connected = true
-            onStatus('connected')
+            slots.status('connected')
             return settle({ ok: true, data: frame.userId })
           case 'error':
             console.warn('im relay refused', frame)
             return settle(fail(typeof frame.code === 'number' ? frame.code : ImErrorCode.UNKNOWN, frame))
           case 'message':
-            return onMessage({ ...frame.message, receivedTime: Date.now() })
+            return slots.message({ ...frame.message, receivedTime: Date.now() })
           default: {
             const p = pending.get(frame.seq)
             if (!p) return
@@ -129,25 +127,12 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
     init(key) {
       appKey = key
     },
-    setConnectionStatusListener(listener) {
-      onStatus = listener
-    },
-    setReceiveListener(listener) {
-      onMessage = listener
-    },
+    ...setters,
     connect(t) {
       token = t
       return open()
     },
-    async reconnect({ delays }: ReconnectOptions) {
-      let result = await open()
-      for (const delay of delays) {
-        if (result.ok || result.code === ImErrorCode.TOKEN_INCORRECT || result.code === ImErrorCode.IDENTIFIER_REJECTED) break
-        await wait(delay)
-        result = await open()
-      }
-      return result
-    },
+    reconnect: ({ delays }: ReconnectOptions) => retryConnect(open, delays),
     async sendText(targetId: string, content: TextContent, opts = {}) {
       const frame = await request({ op: 'send', seq: ++seq, targetId, content, pushData: opts.pushData })
       return answer<ImMessage>(frame, 'sent', (f) => (f as Extract<ServerFrame, { op: 'sent' }>).message)
@@ -169,7 +154,7 @@ export function createRelayClient(options: RelayBindingOptions): ImClient {
       connected = false
       dropPending()
       ws?.close(1000)
-      if (ws) onStatus('closed')
+      if (ws) slots.status('closed')
     },
   }
 }

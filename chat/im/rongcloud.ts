@@ -1,6 +1,5 @@
 import * as RongIMLib from '@rongcloud/imlib-next'
 import {
-  ImErrorCode,
   type ConnectionStatus,
   type HistoryQuery,
   type ImClient,
@@ -10,6 +9,7 @@ import {
   type ReconnectOptions,
   type TextContent,
 } from './client'
+import { listenerSlots, retryConnect } from './base'
 
 const TEXT = 'RC:TxtMsg'
 const PRIVATE = RongIMLib.ConversationType.PRIVATE
@@ -44,8 +44,8 @@ function status(code: number): ConnectionStatus {
 /** The IM client over the IM service's own web client (needs the service's network). */
 export function createRongCloudClient(): ImClient {
   let token = ''
-  let onStatus: (status: ConnectionStatus) => void = () => undefined
-  let onMessage: (message: ImMessage) => void = () => undefined
+  const { slots, setters } = listenerSlots()
+  const onStatus = (status: ConnectionStatus) => slots.status(status)
 
   const connect = async (): Promise<ImResult<string>> => result(await RongIMLib.connect(token), (d) => d.userId)
 
@@ -58,29 +58,16 @@ export function createRongCloudClient(): ImClient {
       RongIMLib.addEventListener(E.SUSPEND, () => onStatus('network-unavailable'))
       RongIMLib.addEventListener(E.DISCONNECT, (code) => onStatus(status(code)))
       RongIMLib.addEventListener(E.MESSAGES, ({ messages }) => {
-        for (const m of messages) if (m.messageType === TEXT) onMessage(toMessage(m))
+        for (const m of messages) if (m.messageType === TEXT) slots.message(toMessage(m))
       })
     },
-    setConnectionStatusListener(listener) {
-      onStatus = listener
-    },
-    setReceiveListener(listener) {
-      onMessage = listener
-    },
+    ...setters,
     connect(t) {
       token = t
       return connect()
     },
     // The web client retries by itself after a short drop; this runs after it has given up.
-    async reconnect({ delays }: ReconnectOptions) {
-      let res = await connect()
-      for (const delay of delays) {
-        if (res.ok || res.code === ImErrorCode.TOKEN_INCORRECT) break
-        await new Promise((r) => setTimeout(r, delay))
-        res = await connect()
-      }
-      return res
-    },
+    reconnect: ({ delays }: ReconnectOptions) => retryConnect(connect, delays),
     async sendText(targetId: string, content: TextContent, options = {}) {
       const res = await RongIMLib.sendMessage(
         { conversationType: PRIVATE, targetId },
