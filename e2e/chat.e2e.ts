@@ -4,6 +4,8 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { buildChatHost } from '../mallserver/chat/host.ts'
 import { ImStore } from '../mallserver/chat/store.ts'
+import { issueSession } from '../mallserver/auth/sessions.ts'
+import { signHeaders } from '../mallserver/test/helpers.ts'
 import { DEMO, launchBrowser, openPhone, screenshot, settled, signIn, startMall, type Mall } from './harness.ts'
 
 // The app is built for the default chat host; the tests serve it from a chat host on a free port.
@@ -206,6 +208,28 @@ describe('customer-service chat', () => {
     await expect.poll(() => frame.locator(tid('chat-input')).inputValue()).toBe('消息发送失败.code:405详细信息:-{"message":"只能给客服发送消息"}')
     expect(await frame.locator(tid('chat-entry')).count()).toBe(0)
     await page.context().close()
+  })
+
+  it('self-provisioning variant: its signed identity request is answered as a logged-out one, and it chats with its address keys', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const identity = (await fetch(`${mall.url}/api/customerservice/GetCsToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...signHeaders(mall.app.mall.settings), token: issueSession(mall.app.mall.db, demoId()) },
+      body: JSON.stringify({ Data: {} }),
+    }).then((r) => r.json())) as { Data: { CsClientInfo: { CsClientId: string; CsToken: string }; AppKey: string; CsServiceId: string } }
+    const { CsClientInfo: info, AppKey, CsServiceId } = identity.Data
+    const replied = page.waitForResponse((r) => r.url().endsWith('/api/customerservice/GetCsToken'))
+    await page.goto(
+      `${chatUrl()}/static/chat/chat/?id=${info.CsClientId}&token=${encodeURIComponent(info.CsToken)}&key=${AppKey}&name=${encodeURIComponent('会员')}&sid=${CsServiceId}`,
+    )
+    const reply = (await (await replied).json()) as { Code: number }
+    expect(reply.Code).toBe(999998)
+    await page.locator(tid('chat-input')).fill('变体页面的消息')
+    await page.locator(tid('chat-send')).click()
+    await expect.poll(() => page.locator(tid('chat-bubble')).allTextContents()).toEqual(['变体页面的消息'])
+    expect(await page.locator('.chat-name').count()).toBe(0)
+    await context.close()
   })
 
   it('console reconnects after the relay restarts and keeps receiving', async () => {

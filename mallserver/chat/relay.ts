@@ -170,7 +170,9 @@ export class ImRelay {
     ws.on('error', (error) => this.opts.log?.warn({ err: error.message }, 'im relay connection error'))
     ws.on('close', () => {
       clearTimeout(timer)
-      if (userId) this.online.get(userId)?.delete(ws)
+      const set = userId ? this.online.get(userId) : undefined
+      set?.delete(ws)
+      if (userId && set?.size === 0) this.online.delete(userId)
     })
     ws.on('message', (data, isBinary) => {
       if (ws.readyState !== WebSocket.OPEN) return
