@@ -161,6 +161,7 @@ describe('customer-service chat', () => {
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-420-list.png' })
     await agent.page.locator(tid('close-list')).click()
     expect(await agent.page.locator(tid('recent')).isVisible()).toBe(false)
+    if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-420.png' })
 
     // Leaving the screen takes the frame away.
     await page.locator(tid('navbar-back')).click()
