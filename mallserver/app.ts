@@ -56,7 +56,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
-  addSecurityHeaders(app)
+  addSecurityHeaders(app, settings.chatHost)
   // Built files go out as their precompressed copies; this covers index.html and
   // JSON replies. Brotli at a low level: its top levels cost more than they save per request.
   app.register(fastifyCompress, {
