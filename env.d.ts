@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_CLIENT_TOKEN?: string
   readonly VITE_CHAT_HOST?: string
+  readonly VITE_MEDIA_BASE?: string
   readonly VITE_MALL_WEB_ORIGINS?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_CONTACT_TEXT?: string
@@ -14,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_INTRO?: string
   readonly VITE_COMPANY_NOTICE_1?: string
   readonly VITE_COMPANY_NOTICE_2?: string
+  /** `rongcloud` builds the chat pages on the IM service's own web client instead of the reference relay. */
+  readonly VITE_IM_BINDING?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
