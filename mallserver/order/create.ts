@@ -4,10 +4,11 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { holdings, moveMeans } from '../pay/capital.ts'
 import type { UserRow } from '../users/users.ts'
-import { freightCents, orderFreightCents } from './freight.ts'
+import { freightCents } from './freight.ts'
 import { buyNowLine, cartOrderLines, parseIdList, type OrderLine } from './lines.ts'
 import { toCents } from './money.ts'
 import { priceOrder, type OrderUnit, type Pricing } from './pricing.ts'
+import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
 import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
 
 /** The order request of the three creation endpoints (fields as the client sends them). */
@@ -125,17 +126,13 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
     }
 
     const address = shipToOf(db, user.id, data.ShipToId, goodsType === 4 || goodsType === 2)
-    const goodsTotal = lines.reduce((sum, l) => sum + l.price * l.count, 0)
-    const freight =
+    const freightFee =
       goodsType === 3 || !address
         ? 0
-        : orderFreightCents(
-            freightCents(
-              db,
-              lines.map((l) => l.productId),
-              address.RegionId,
-            ),
-            goodsTotal,
+        : freightCents(
+            db,
+            lines.map((l) => l.productId),
+            address.RegionId,
           )
 
     const vouchers = vouchersForOrder(db, user.id, couponIdsOf(data.CouponId), now)
@@ -149,7 +146,8 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
       silverCount: Number(data.SilverCoinCount ?? 0),
       integrals: Number(data.Integral ?? 0),
       owned: { silverCoins: owned.silver, integrals: owned.points },
-      freight,
+      freightFee,
+      freeShippingFrom: FULL_FREE_SHIPPING_CENTS,
     })
 
     if (unit === 'gold') {
