@@ -7,6 +7,7 @@ import { orderMigrations } from '../order/schema.ts'
 import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -64,4 +65,5 @@ export const migrations: Migration[] = [
   ...payMigrations,
   ...orderStateMigrations,
   ...centsMigrations,
+  ...replaceMigrations,
 ]
