@@ -97,10 +97,11 @@ describe('checkout: start', () => {
     expect(get('checkout-payable').text()).toBe('￥120.00')
   })
 
-  it('shows and adds the freight below the threshold, from a second freight request', async () => {
+  it('asks the freight once and adds it below the threshold', async () => {
     serve(baseReplies(makeOrder({ TotalAmount: 80, Products: [{ SkuItemModels: [makeLine({ Price: 80 })] }] })))
     await open(BUY_NOW)
-    expect(calls('VemoOrder/GetFreight')).toHaveLength(2)
+    expect(calls('VemoOrder/GetFreight')).toHaveLength(1)
+    expect(calls('VemoOrder/FullFreeShippingDetail')).toHaveLength(1)
     expect(get('checkout-freight').text()).toBe('￥8')
     expect(get('checkout-payable').text()).toBe('￥88.00')
   })
@@ -160,8 +161,9 @@ describe('checkout: coupons and coins', () => {
     await get('silver-amount').setValue('40')
     await get('integrals-toggle').trigger('click')
     await get('integrals-amount').setValue('105')
-    // The free-shipping decision was taken at load, with the full amount.
-    expect(get('checkout-payable').text()).toBe('￥19.50')
+    // 19.50 is below the threshold of 99, so the freight of 8 is added again.
+    expect(get('checkout-freight').text()).toBe('￥8')
+    expect(get('checkout-payable').text()).toBe('￥27.50')
   })
 
   it.each([

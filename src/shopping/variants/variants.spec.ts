@@ -120,8 +120,8 @@ describe('checkout variants: what each shows', () => {
   })
 
   it.each([
-    // Help price, not multiplied by the two pieces; threshold 999 keeps the freight out when no address.
-    { screen: 'sharecomder' as const, query: 'push=true&goodstype=4&IsAdminPro=0&price=9.9', total: 240, payable: '17.90' },
+    // The help price per piece, as the server charges it; threshold 999, so the freight is added.
+    { screen: 'sharecomder' as const, query: 'push=true&goodstype=4&IsAdminPro=0&price=9.9', total: 240, payable: '27.80' },
     { screen: 'configerka' as const, query: 'push=true&goodstype=4&IsAdminPro=0&Help=1&price=9.9&sharecountprice=2&helpcount=0&helpcontleng=3', total: 240, payable: '248.00' },
   ])('$screen pays $payable on a total of $total with freight 8', async ({ screen, query, total, payable }) => {
     serve(baseReplies(makeOrder({ TotalAmount: total, Products: [{ SkuItemModels: [makeLine({ Count: 2 })] }] })))
@@ -129,10 +129,10 @@ describe('checkout variants: what each shows', () => {
     expect(get('checkout-payable').text()).toBe(`￥${payable}`)
   })
 
-  it('sharecomder shows the help price 9.90 for two pieces before freight', async () => {
-    serve(baseReplies(makeOrder({ ShipTo: null, TotalAmount: 240 })))
+  it('sharecomder shows the help price of two pieces, 19.80, before freight', async () => {
+    serve(baseReplies(makeOrder({ ShipTo: null, TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ Count: 2 })] }] })))
     await open('sharecomder', 'push=true&goodstype=4&IsAdminPro=0&price=9.9', [{ SkuId: '1001_2_0_0', Count: 2 }])
-    expect(get('checkout-payable').text()).toBe('￥9.90')
+    expect(get('checkout-payable').text()).toBe('￥19.80')
   })
 })
 
@@ -145,8 +145,9 @@ describe('configerka', () => {
     await flushPromises()
     expect(get('checkout-coupons').text()).toBe('优惠券:雅萃品牌券满0元减20元')
     expect(get('checkout-giftcards').text()).toBe('礼品卡:新春礼品卡满0元减30元')
-    // Free shipping was decided on the total when the order arrived.
-    expect(get('checkout-payable').text()).toBe('￥50.00')
+    // 50 is below the threshold of 99 once the coupon and the card are taken off: the freight is added.
+    expect(get('checkout-freight').text()).toBe('￥8')
+    expect(get('checkout-payable').text()).toBe('￥58.00')
   })
 
   it('names several gift cards by their summed value and warns in its own words when they cover the amount', async () => {
@@ -198,11 +199,11 @@ describe('configerka', () => {
 })
 
 describe('sharecomder', () => {
-  it('places the order without the help flag and pays with IsHelpOrder after BizType', async () => {
+  it('places the order with the help flag, so the server prices it at the help price, and pays with IsHelpOrder after BizType', async () => {
     serve(baseReplies(makeOrder()))
     await open('sharecomder', QUERY)
     await submitAndPay()
-    expect(calls('VemoOrder/PostBuyNow')[0]).not.toHaveProperty('IsHelpOrder')
+    expect(calls('VemoOrder/PostBuyNow')[0]).toMatchObject({ IsHelpOrder: 1 })
     const [payment] = calls('VemoPay/GetWxPayParams') as Record<string, unknown>[]
     expect(Object.entries(payment)).toEqual([
       ['OrderId', 501],
