@@ -16,7 +16,7 @@ import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
 export interface OrderRequest {
   SkuId?: string
   Count?: number
-  CartItemIds?: string
+  CartItemIds?: string | number
   ShipToId?: number | string | null
   IsHelpOrder?: number | null
   OrderRemark?: string | null
