@@ -11,6 +11,9 @@ import { makeUser } from '@/usercenter/me/testing'
 import { makeCoupon } from '../selectors/testing'
 import type { OrderRecord } from '../confirmorder/api'
 import { makeLine, makeOrder } from '../confirmorder/testing'
+import CheckoutScreen from '../confirmorder/CheckoutScreen.vue'
+import { CONFIRM_ORDER, type CheckoutVariant } from '../confirmorder/variant'
+import { toCents } from '@/shopping/money'
 import configerka from './configerka.vue'
 import sharecomder from './sharecomder.vue'
 
@@ -227,5 +230,45 @@ describe('checkout variants: every entry starts afresh', () => {
     await submitAndPay()
     const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
     expect(request).toMatchObject({ SkuId: '2002_1_0_0', Count: 3, OrderRemark: null })
+  })
+})
+
+describe('a variant as data: the custom-made checkout', () => {
+  // Everything that checkout differs in, said by its variant record alone.
+  const CUSTOM_MADE: CheckoutVariant = {
+    ...CONFIRM_ORDER,
+    cached: true,
+    layout: { coupons: false, remark: 'none', coinRows: 'none', amounts: 'plain' },
+    goods: (query) => [{ SkuId: query.SkuId, Count: Number(query.Count) }],
+    amountDue: (parts) => toCents(parts.query.Price),
+    shownPrice: (query) => query.Price,
+    helpOrder: 'never',
+    requestExtras: (query) => ({ IsCustomMadeOrder: 1, CustomMadeId: query.ShopId }),
+  }
+  const CustomMade = defineComponent({ name: 'custommade', render: () => h(CheckoutScreen, { variant: CUSTOM_MADE }) })
+
+  it('loads the query’s specification, shows the agreed price as it is and sends the custom-made fields after IsIntegralOrder', async () => {
+    serve(baseReplies(makeOrder({ TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ SkuId: '3003_0_0_0', Count: 2 })] }] }), { 'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 999 }, 'VemoOrder/GetFreight': { Freight: 10 } }))
+    setPendingGoods([{ SkuId: 'never-read', Count: 9 }])
+    router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+    await router.push('/custommade?push=true&goodstype=4&IsAdminPro=null&CategoryId=3003&Price=100&ShopId=77&SkuId=3003_0_0_0&Count=2')
+    bindNavigator(router)
+    shown.value = CustomMade
+    wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    expect(calls('VemoOrder/BuyNowDetail')).toEqual([{ SkuId: '3003_0_0_0', Count: 2 }])
+    expect(get('checkout-line').text()).toContain('￥100')
+    expect(get('checkout-line').text()).not.toContain('100.00')
+    expect(get('checkout-total').text()).toBe('￥100')
+    expect(get('checkout-payable').text()).toBe('￥110')
+    for (const row of ['checkout-coupons', 'checkout-giftcards', 'checkout-remark', 'checkout-remark-field', 'checkout-silver', 'checkout-integrals']) {
+      expect(find(row).exists()).toBe(false)
+    }
+    await submitAndPay()
+    expect(wrapper!.findComponent({ name: 'paytype' }).exists()).toBe(true)
+    const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
+    const keys = Object.keys(request)
+    expect(keys.slice(keys.indexOf('IsIntegralOrder'), keys.indexOf('IsIntegralOrder') + 3)).toEqual(['IsIntegralOrder', 'IsCustomMadeOrder', 'CustomMadeId'])
+    expect(request).toMatchObject({ SkuId: '3003_0_0_0', Count: 2, OrderRemark: null, IsCustomMadeOrder: 1, CustomMadeId: '77' })
   })
 })
