@@ -98,6 +98,25 @@ async function chooseAddress(page: Page, id: number) {
   await book.waitFor({ state: 'detached' })
 }
 
+/** The cart with one line of `sku`, all chosen and settled. */
+async function cartCheckout(page: Page, sku: string, count: number) {
+  addCartLine(sku, count)
+  await page.goto(`${mall.url}/#/index/cart`)
+  await expect.poll(() => page.locator(tid('cart-row')).count()).toBe(1)
+  await settled(page)
+  await page.locator(tid('cart-select-all')).click()
+  await page.locator(tid('cart-settle')).click()
+  await checkoutLoaded(page, /#\/confirmorder\?.*from=cart/)
+}
+
+/** `sharecomder` is reached by its route only; the product detail's "立即购买" leaves the goods in the hand-over slot. */
+async function helpCheckout(page: Page) {
+  await buyNow(page, NUTS)
+  await checkoutLoaded(page, /#\/confirmorder\?/)
+  await page.evaluate((id) => (location.hash = `#/sharecomder?push=true&goodstype=4&IsAdminPro=0&CategoryId=${id}&price=59.9`), NUTS)
+  await checkoutLoaded(page, /#\/sharecomder\?/)
+}
+
 interface Row {
   name: string
   /** Opens the checkout and makes the row's choices. */
@@ -154,13 +173,7 @@ const rows: Row[] = [
   {
     name: 'cart, a coupon, 100 silver coins and 1000 points below the threshold',
     checkout: async (page) => {
-      addCartLine('1070_2_0_0', 2)
-      await page.goto(`${mall.url}/#/index/cart`)
-      await expect.poll(() => page.locator(tid('cart-row')).count()).toBe(1)
-      await settled(page)
-      await page.locator(tid('cart-select-all')).click()
-      await page.locator(tid('cart-settle')).click()
-      await checkoutLoaded(page, /#\/confirmorder\?.*from=cart/)
+      await cartCheckout(page, '1070_2_0_0', 2)
       await chooseTickets(page, 'coupon', ['绯色彩妆满200减30'])
       await useCoins(page, 'silver', 100)
       await useCoins(page, 'integrals', 1000)
@@ -170,13 +183,7 @@ const rows: Row[] = [
   {
     name: 'cart, a coupon and a gift card, above the threshold: free shipping',
     checkout: async (page) => {
-      addCartLine('1070_2_0_0', 2)
-      await page.goto(`${mall.url}/#/index/cart`)
-      await expect.poll(() => page.locator(tid('cart-row')).count()).toBe(1)
-      await settled(page)
-      await page.locator(tid('cart-select-all')).click()
-      await page.locator(tid('cart-settle')).click()
-      await checkoutLoaded(page, /#\/confirmorder\?.*from=cart/)
+      await cartCheckout(page, '1070_2_0_0', 2)
       await chooseTickets(page, 'coupon', ['绯色彩妆满200减30'])
       await chooseTickets(page, 'giftcard', ['绯色唇彩礼品卡'])
     },
@@ -185,20 +192,14 @@ const rows: Row[] = [
   {
     name: 'sharecomder at the help price',
     checkout: async (page) => {
-      await buyNow(page, NUTS)
-      await checkoutLoaded(page, /#\/confirmorder\?/)
-      await page.evaluate((id) => (location.hash = `#/sharecomder?push=true&goodstype=4&IsAdminPro=0&CategoryId=${id}&price=59.9`), NUTS)
-      await checkoutLoaded(page, /#\/sharecomder\?/)
+      await helpCheckout(page)
     },
     due: 5990,
   },
   {
     name: 'sharecomder at the help price with 10 silver coins, which take the goods below the threshold',
     checkout: async (page) => {
-      await buyNow(page, NUTS)
-      await checkoutLoaded(page, /#\/confirmorder\?/)
-      await page.evaluate((id) => (location.hash = `#/sharecomder?push=true&goodstype=4&IsAdminPro=0&CategoryId=${id}&price=59.9`), NUTS)
-      await checkoutLoaded(page, /#\/sharecomder\?/)
+      await helpCheckout(page)
       await useCoins(page, 'silver', 10)
     },
     due: 5990 - 500 + 800,

@@ -11,7 +11,7 @@ import { makeAddress } from '@/usercenter/address/testing'
 import { makeCoupon } from '../selectors/testing'
 import type { OrderRecord } from './api'
 import confirmorder from './confirmorder.vue'
-import { makeLine, makeOrder } from './testing'
+import { checkoutReplies, makeLine, makeOrder } from './testing'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -29,14 +29,7 @@ function serve(replies: Replies) {
 }
 
 const baseReplies = (order: OrderRecord, overrides: Replies = {}): Replies => ({
-  'VemoOrder/BuyNowDetail': order,
-  'VemoOrder/CartConfirmDetail': order,
-  'VemoOrder/GetFreight': { Freight: 8 },
-  'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 99 },
-  'VemoUserCenter/GetUserCoupons': { CouponList: [] },
-  'VemoUserCenter/GetUserGiftCards': { CouponList: [] },
-  'VemoUserCenter/GetMemberCapital': { memberCapital: { Balance: 2680.5, AvailableIntegrals: 3000 } },
-  'VemoUserCenter/GetUserAddressList': { UserAddresslist: [makeAddress()] },
+  ...checkoutReplies(order),
   'VemoOrder/PostBuyNow': { OrderId: 501 },
   'VemoOrder/PostCart': { OrderIds: '601' },
   'VemoOrder/PostVirtualBuyNow': { OrderId: 701 },

@@ -13,7 +13,7 @@ import { makeUser } from '@/usercenter/me/testing'
 import { makeCoupon } from '../selectors/testing'
 import configerka from '../variants/configerka.vue'
 import confirmorder from './confirmorder.vue'
-import { makeLine, makeOrder } from './testing'
+import { checkoutReplies, makeLine, makeOrder } from './testing'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -30,13 +30,7 @@ afterEach(() => {
 /** Every endpoint the checkout calls; those given as HOLD wait for the test. */
 function serve(overrides: Record<string, unknown> = {}): FakeServer {
   return fakeServer({
-    'VemoOrder/BuyNowDetail': order121(),
-    'VemoOrder/GetFreight': { Freight: 8 },
-    'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 99 },
-    'VemoUserCenter/GetUserCoupons': { CouponList: [] },
-    'VemoUserCenter/GetUserGiftCards': { CouponList: [] },
-    'VemoUserCenter/GetMemberCapital': { memberCapital: { Balance: 2680.5, AvailableIntegrals: 3000 } },
-    'VemoUserCenter/GetUserAddressList': { UserAddresslist: [makeAddress()] },
+    ...checkoutReplies(order121()),
     'VemoUserCenter/GetUserDetail': { User: makeUser({ IdCardNo: '440305199001011234' }) },
     ...overrides,
   })
