@@ -113,7 +113,10 @@ async function cartCheckout(page: Page, sku: string, count: number) {
 async function helpCheckout(page: Page) {
   await buyNow(page, NUTS)
   await checkoutLoaded(page, /#\/confirmorder\?/)
+  const left = await page.locator('.confirmorder').elementHandle()
   await page.evaluate((id) => (location.hash = `#/sharecomder?push=true&goodstype=4&IsAdminPro=0&CategoryId=${id}&price=59.9`), NUTS)
+  // The checkout left behind shows the help amount too; wait until it has gone.
+  await page.waitForFunction((el) => !el?.isConnected, left)
   await checkoutLoaded(page, /#\/sharecomder\?/)
 }
 
