@@ -8,6 +8,7 @@ import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -67,4 +68,5 @@ export const migrations: Migration[] = [
   ...centsMigrations,
   catalogVersionMigration,
   ...userCenterMigrations,
+  ...replaceMigrations,
 ]
