@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // Room for a busy machine: what follows a request is polled for, never read once.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: 6,
   },

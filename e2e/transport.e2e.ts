@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, logIn, openPhone, startMall, toastText, type Mall } from './harness.ts'
+import { eventually, launchBrowser, logIn, openPhone, startMall, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -46,7 +46,7 @@ describe('signed requests from the app', () => {
       route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }),
     )
     await page.locator('[data-test="login-submit"]').click()
-    expect(await toastText(page)).toBe('请求签名无效')
+    await eventually(() => toastText(page)).toBe('请求签名无效')
     await expect.poll(() => overlay(page).count()).toBe(0)
     expect(page.url()).toMatch(/#\/\?type=1$/)
     await page.context().close()
@@ -74,7 +74,7 @@ describe('a failed transfer', () => {
     await mall.fault({ path: 'VemoLogin/Login', kind: 'code', code: 7, message: '系统维护中' })
     const page = await loginScreen()
     await page.locator('[data-test="login-submit"]').click()
-    expect(await toastText(page)).toBe('系统维护中')
+    await eventually(() => toastText(page)).toBe('系统维护中')
     await expect.poll(() => overlay(page).count()).toBe(0)
     await page.context().close()
   })
@@ -103,7 +103,7 @@ describe('the overlay and an expired login', () => {
     await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'code', code: 999998, message: 'expired' })
     await page.reload()
     await page.waitForURL(/#\/\?back=true&type=1$/)
-    expect(await toastText(page)).toBe('您还未登录,请登录')
+    await eventually(() => toastText(page)).toBe('您还未登录,请登录')
     expect(await page.evaluate(() => [localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')])).toEqual([null, null])
     await expect.poll(() => page.locator('[data-test="login-form"]').isVisible()).toBe(true)
     await context.close()
