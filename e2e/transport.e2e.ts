@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { eventually, launchBrowser, logIn, openPhone, startMall, toastText, type Mall } from './harness.ts'
+import { eventually, launchBrowser, logIn, logToasts, openPhone, startMall, toastLog, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -98,12 +98,14 @@ describe('the overlay and an expired login', () => {
 
   it('a Code 999998 reply clears the credentials and opens the login tab in return mode', async () => {
     const { page, context } = await openPhone(browser)
+    // The home tab's start-up update check may toast at the same time.
+    await logToasts(page)
     await logIn(page, mall)
     await page.waitForURL(/#\/index\/home$/)
     await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'code', code: 999998, message: 'expired' })
     await page.reload()
     await page.waitForURL(/#\/\?back=true&type=1$/)
-    await eventually(() => toastText(page)).toBe('您还未登录,请登录')
+    await eventually(() => toastLog(page)).toContain('您还未登录,请登录')
     expect(await page.evaluate(() => [localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')])).toEqual([null, null])
     await expect.poll(() => page.locator('[data-test="login-form"]').isVisible()).toBe(true)
     await context.close()
