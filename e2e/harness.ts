@@ -80,9 +80,12 @@ export async function openPhone(browser: Browser, options: { userAgent?: string 
 
 /** How many times slower Chromium's CPU runs (E2E_CPU_SLOWDOWN, e.g. 4), to bring out races; 1 is full speed. */
 export const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1
+/** Slowed down, waits get this many times longer (as in vitest.e2e.config.ts): a slow screen is no race. */
+export const WAIT_SCALE = CPU_SLOWDOWN > 1 ? 3 : 1
 
 async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   if (CPU_SLOWDOWN <= 1) return
+  context.setDefaultTimeout(30_000 * WAIT_SCALE)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
@@ -91,7 +94,7 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
  * Polls like `expect.poll` with room for a busy machine: what the screen shows
  * after an action that goes to the server is waited for, never read once.
  */
-export const eventually = <T>(value: () => T | Promise<T>, message?: string) => expect.poll(value, { timeout: 15_000, message })
+export const eventually = <T>(value: () => T | Promise<T>, message?: string) => expect.poll(value, { timeout: 15_000 * WAIT_SCALE, message })
 
 /** Waits until no route transition is running, so only one screen is on display. */
 export async function settled(page: Page): Promise<void> {

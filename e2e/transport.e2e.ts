@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { eventually, launchBrowser, logIn, logToasts, openPhone, startMall, toastLog, toastText, type Mall } from './harness.ts'
+import { eventually, holdRequests, launchBrowser, logIn, logToasts, openPhone, startMall, toastLog, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -82,17 +82,25 @@ describe('a failed transfer', () => {
 
 describe('the overlay and an expired login', () => {
   it('two overlapping requests: the overlay goes when the first ends, while the slower is still under way', async () => {
-    await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'delay', ms: 3000 })
     const { page, context } = await openPhone(browser)
+    // The banners are held back until the overlay has come and gone; it may be up for a moment only.
+    const banners = await holdRequests(page, 'VemoCommon/GetBanners')
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.loading')) (window as unknown as { __overlaySeen: boolean }).__overlaySeen = true
+      }).observe(document, { subtree: true, childList: true })
+    })
     let bannersDone = false
     page.on('requestfinished', (r) => {
       if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
     })
     await page.goto(`${mall.url}/?shell=none#/index/home`)
-    await expect.poll(() => overlay(page).count()).toBe(1)
-    await expect.poll(() => overlay(page).count()).toBe(0)
+    await banners.sent
+    await eventually(() => page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen)).toBe(true)
+    await eventually(() => overlay(page).count()).toBe(0)
     expect(bannersDone).toBe(false)
-    await expect.poll(() => bannersDone, { timeout: 6000 }).toBe(true)
+    banners.release()
+    await eventually(() => bannersDone).toBe(true)
     await context.close()
   })
 
