@@ -14,8 +14,19 @@ afterAll(async () => {
 })
 afterEach(() => mall.clearFaults())
 
+/** Notes in the page that the request overlay has been up, since it may be up for a moment only (call before the first goto). */
+async function recordOverlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.loading')) (window as unknown as { __overlaySeen: boolean }).__overlaySeen = true
+    }).observe(document, { subtree: true, childList: true })
+  })
+}
+const overlaySeen = (page: Page) => page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen ?? false)
+
 async function loginScreen(): Promise<Page> {
   const { page } = await openPhone(browser)
+  await recordOverlay(page)
   await page.goto(`${mall.url}/#/?type=1`)
   await page.locator('[data-test="login-phone"]').fill('13800000000')
   await page.locator('[data-test="login-password"]').fill('tarvo123')
@@ -62,7 +73,7 @@ describe('a failed transfer', () => {
     await mall.fault({ path: 'VemoLogin/Login', ...fault })
     const page = await loginScreen()
     await page.locator('[data-test="login-submit"]').click()
-    await expect.poll(() => overlay(page).count()).toBe(1)
+    await eventually(() => overlaySeen(page)).toBe(true)
     const toast = page.locator('.toast', { hasText: '服务连接异常' })
     await toast.waitFor({ timeout: 20_000 })
     await expect.poll(() => overlay(page).count()).toBe(0)
@@ -85,18 +96,14 @@ describe('the overlay and an expired login', () => {
     const { page, context } = await openPhone(browser)
     // The banners are held back until the overlay has come and gone; it may be up for a moment only.
     const banners = await holdRequests(page, 'VemoCommon/GetBanners')
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('.loading')) (window as unknown as { __overlaySeen: boolean }).__overlaySeen = true
-      }).observe(document, { subtree: true, childList: true })
-    })
+    await recordOverlay(page)
     let bannersDone = false
     page.on('requestfinished', (r) => {
       if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
     })
     await page.goto(`${mall.url}/?shell=none#/index/home`)
     await banners.sent
-    await eventually(() => page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen)).toBe(true)
+    await eventually(() => overlaySeen(page)).toBe(true)
     await eventually(() => overlay(page).count()).toBe(0)
     expect(bannersDone).toBe(false)
     banners.release()
