@@ -11,6 +11,9 @@ import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
+import { SimulatedPayProvider } from './payprovider/provider.ts'
+import { registerPayProvider } from './payprovider/routes.ts'
+import { simulatedNotifyVerifier } from './payprovider/verify.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
 import { registerConsultPage } from './web/consult.ts'
@@ -71,7 +74,17 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerDevSmsInbox(app)
   registerCatalogImages(app)
   registerConsultPage(app)
-  registerPayNotify(app, db)
+  registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+  // The simulated provider notifies the mall through its own HTTP route, as a real one would from outside.
+  const provider =
+    settings.simPay && settings.payProviderKey
+      ? new SimulatedPayProvider(db, settings.payProviderKey, async (url, message) => {
+          const res = await app.inject({ method: 'POST', url, headers: message.headers, payload: message.body })
+          return { status: res.statusCode, body: res.body }
+        })
+      : null
+  app.decorate('payGateway', provider)
+  if (provider) registerPayProvider(app, provider)
   if (opts.simShell) registerSimShell(app, opts.simShell)
   const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
   registerAppFiles(app, settings.dist, transform)

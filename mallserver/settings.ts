@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 /** Server settings, each read from one environment variable. */
@@ -32,6 +33,19 @@ export interface Settings {
   logLevel: string
   /** `MALL_TEST=1` enables the `/__test` routes (fault injection, health). */
   test: boolean
+  /**
+   * `MALL_SIM_PAY`: `1` runs the simulated payment provider, `0` does not. Default:
+   * on outside production, off under `NODE_ENV=production` (where it must be switched on explicitly).
+   */
+  simPay: boolean
+  /**
+   * `MALL_PAY_PROVIDER_KEY` (32 characters or more): the key the payment provider signs its
+   * notifications with; `/pay/notify` accepts only those. Never sent to a client. Without it the
+   * simulated provider draws a random key per process; with neither, every notification is refused.
+   */
+  payProviderKey: string | undefined
+  /** `MALL_CORS_ORIGINS`: whole origins (comma-separated) that may call the API from another origin; none by default. */
+  corsOrigins: string[]
 }
 
 const DEFAULT_CLIENT_TOKEN =
@@ -64,9 +78,37 @@ function timeZone(env: Env): string {
   return zone
 }
 
+function simPay(env: Env): boolean {
+  const raw = env.MALL_SIM_PAY
+  if (raw === undefined || raw === '') return env.NODE_ENV !== 'production'
+  if (raw !== '0' && raw !== '1') throw new Error(`MALL_SIM_PAY must be 0 or 1, got "${raw}"`)
+  return raw === '1'
+}
+
+function payProviderKey(env: Env, simulated: boolean): string | undefined {
+  const key = env.MALL_PAY_PROVIDER_KEY
+  if (key !== undefined && key !== '') {
+    if (key.length < 32) throw new Error('MALL_PAY_PROVIDER_KEY must be at least 32 characters long')
+    return key
+  }
+  return simulated ? randomBytes(32).toString('base64url') : undefined
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d{1,5})?$/i
+
+function origins(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '')
+  for (const origin of list) {
+    // A wildcard or the opaque origin "null" (sandboxed frames, local files) would admit any page.
+    if (!ORIGIN.test(origin)) throw new Error(`${name} must list whole origins such as https://mall.example.com, got "${origin}"`)
+  }
+  return list.map((o) => o.toLowerCase())
+}
+
 /** Reads all settings; throws with the variable's name when one is malformed. */
 export function loadSettings(env: Env = process.env): Settings {
   const db = text(env, 'MALL_DB', 'data/mall.db')
+  const simulated = simPay(env)
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -83,5 +125,8 @@ export function loadSettings(env: Env = process.env): Settings {
     simShell: text(env, 'MALL_SIMSHELL', 'dist-simshell') === 'none' ? undefined : resolve(text(env, 'MALL_SIMSHELL', 'dist-simshell')),
     logLevel: text(env, 'MALL_LOG_LEVEL', 'info'),
     test: env.MALL_TEST === '1',
+    simPay: simulated,
+    payProviderKey: payProviderKey(env, simulated),
+    corsOrigins: origins(env, 'MALL_CORS_ORIGINS'),
   }
 }

@@ -4,8 +4,9 @@ import { catalogMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
+import { payProviderMigrations } from '../payprovider/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -62,4 +63,6 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...payMigrations,
   ...orderStateMigrations,
+  ...payProviderMigrations,
+  ...channelTransactionMigrations,
 ]
