@@ -90,6 +90,23 @@ describe('paying on the server', () => {
     expect(order(id).status).toBe('WaitPay')
   })
 
+  it('checks only five of 30 wrong pay passwords sent at once; the right one sent after them is refused', async () => {
+    const id = await placeOrder()
+    const replies = await Promise.all([...Array.from({ length: 30 }, () => payCapital(id, '111111')), payCapital(id)])
+    const locked = '支付密码错误次数过多, 请15分钟后再试'
+    expect(replies.map((r) => r.Message).filter((m) => m !== locked).sort()).toEqual([1, 2, 3, 4].map((n) => `支付密码错误, 还可以再试${n}次`))
+    expect(replies.at(-1)!.Message).toBe(locked)
+    expect(order(id).status).toBe('WaitPay')
+    expect(snapshot(db(), user).capital).toMatchObject({ balance: 50000 })
+  })
+
+  it('pays with the right pay password sent beside fewer than five wrong ones', async () => {
+    const id = await placeOrder()
+    const replies = await Promise.all([...Array.from({ length: 3 }, () => payCapital(id, '111111')), payCapital(id)])
+    expect(replies.at(-1)!.Code).toBe(0)
+    expect(order(id).status).toBe('WaitDelivery')
+  })
+
   it('asks a member without a pay password to set one', async () => {
     db().prepare('DELETE FROM pay_passwords WHERE user_id = ?').run(user)
     const id = await placeOrder()
