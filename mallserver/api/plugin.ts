@@ -48,7 +48,7 @@ async function allowCrossOrigin(_req: FastifyRequest, reply: FastifyReply): Prom
 /** Everything below `/api`: signing, CORS, multipart, endpoints. */
 export async function apiPlugin(scope: FastifyInstance, opts: ApiPluginOptions): Promise<void> {
   const { settings, db } = opts
-  const guard = new ReplayGuard()
+  const guard = new ReplayGuard(db)
   await scope.register(multipart, { limits: { ...DEFAULT_MULTIPART_LIMITS, ...opts.multipartLimits } })
 
   scope.addHook('onRequest', allowCrossOrigin)

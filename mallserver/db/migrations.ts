@@ -7,6 +7,7 @@ import { orderMigrations } from '../order/schema.ts'
 import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
+import { replayGuardMigrations } from '../api/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -65,4 +66,5 @@ export const migrations: Migration[] = [
   ...orderStateMigrations,
   ...payProviderMigrations,
   ...channelTransactionMigrations,
+  ...replayGuardMigrations,
 ]
