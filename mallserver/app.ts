@@ -19,6 +19,7 @@ import { registerProductFiles } from './product/files.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
+import { refuseWorkWhenStopping } from './lifecycle.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +54,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
+    return503OnClosing: false,
   })
+  refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
