@@ -67,11 +67,12 @@ afterEach(() => {
 /** `npm run serve` on a fresh database file, in its own process group. */
 async function serve() {
   const port = await freePort()
+  const chatPort = await freePort()
   const db = join(mkdtempSync(join(tmpdir(), 'mall-stop-')), 'mall.db')
   launched = spawn('npm', ['run', 'serve'], {
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), MALL_DB: db, MALL_TEST: '1', MALL_SIMSHELL: 'none', MALL_LOG_LEVEL: 'warn' },
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), MALL_CHAT_PORT: String(chatPort), MALL_DB: db, MALL_TEST: '1', MALL_SIMSHELL: 'none', MALL_LOG_LEVEL: 'warn' },
   })
   const npm = launched.pid as number
   await expect
@@ -135,7 +136,7 @@ describe('stopping the server', () => {
 
 describe('starting the server', () => {
   it.each(['/proc/x/mall.db', '/etc/hostname/mall.db'])('with the unusable MALL_DB %s ends with the reason and exit code 1', async (file) => {
-    const child = spawn('node_modules/.bin/tsx', ['mallserver/main.ts'], { env: { ...process.env, MALL_DB: file, PORT: '0', MALL_SIMSHELL: 'none' } })
+    const child = spawn('node_modules/.bin/tsx', ['mallserver/main.ts'], { env: { ...process.env, MALL_DB: file, PORT: '0', MALL_CHAT_PORT: 'none', MALL_SIMSHELL: 'none' } })
     let stderr = ''
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))

@@ -66,6 +66,8 @@ export function refuseWorkWhenStopping(app: FastifyInstance): void {
 export interface StopOptions {
   /** How long requests in flight may take before their connections are cut. */
   graceMs?: number
+  /** Further servers on the same database (the chat host), closed alongside. */
+  others?: FastifyInstance[]
   exit?: (code: number) => void
 }
 
@@ -123,11 +125,15 @@ export function gracefulStop(app: FastifyInstance, db: Db, options: StopOptions 
         clearTimeout(cut)
       })
     })
+    const others = options.others ?? []
+    const cutOthers = setTimeout(() => others.forEach((other) => other.server.closeAllConnections()), 1000)
     try {
-      await app.close()
+      await Promise.all([app.close(), ...others.map((other) => other.close())])
     } catch (error) {
       code = 1
       app.log.error({ err: error }, 'stopping: close failed')
+    } finally {
+      clearTimeout(cutOthers)
     }
     finish(code)
   }

@@ -1,4 +1,6 @@
 import { buildApp } from './app.ts'
+import { buildChatHost } from './chat/host.ts'
+import { ImStore } from './chat/store.ts'
 import { openMallDb, resetMallDb } from './db/prepare.ts'
 import type { Db } from './db/open.ts'
 import { gracefulStop } from './lifecycle.ts'
@@ -33,7 +35,8 @@ if (process.argv.includes('--reset-only')) {
     cannotStart(`database ${settings.db}`, error)
   }
   const app = buildApp({ settings, db, logger: loggerOptions(settings.logLevel), simShell: settings.simShell })
-  const stop = gracefulStop(app, db)
+  const chat = settings.chatPort === undefined ? undefined : buildChatHost({ settings, db, store: new ImStore(), logger: loggerOptions(settings.logLevel) })
+  const stop = gracefulStop(app, db, { others: chat ? [chat] : [] })
   // Every process of `npm start` (npm, tsx, node) may pass the signal on; the first one starts the stop, repeats wait for it.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(signal))
   // Orphaned when a launcher in between died without passing the signal on: stop as if told to.
@@ -44,12 +47,15 @@ if (process.argv.includes('--reset-only')) {
 
   try {
     await app.listen({ port: settings.port, host: settings.host })
+    if (chat) await chat.listen({ port: settings.chatPort, host: settings.host })
   } catch (error) {
+    await Promise.all([app.close(), chat?.close()])
     db.close()
-    cannotStart(`listen on ${settings.host}:${settings.port}`, error)
+    cannotStart(`listen on ${settings.host}`, error)
   }
   const url = `http://${settings.host}:${settings.port}/`
   app.log.info(`Tarvo商城 is served at ${url}${settings.simShell ? ` (in the simulated phone shell; ${url}?shell=none without it)` : ''}`)
+  if (chat) chat.log.info(`chat host (member chat page, console, IM relay) at http://${settings.host}:${settings.chatPort}/sysservice`)
   if (settings.test) app.log.warn('test mode: /__test routes are enabled')
   if (settings.simPay) {
     const production = process.env.NODE_ENV === 'production'

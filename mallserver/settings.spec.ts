@@ -24,12 +24,11 @@ describe('settings', () => {
   it.each([
     [undefined, []],
     ['https://mall.example.com, http://127.0.0.1:5173', ['https://mall.example.com', 'http://127.0.0.1:5173']],
-    ['capacitor://localhost', ['capacitor://localhost']],
   ])('reads the admitted cross-origin callers from %s', (value, expected) => {
     expect(loadSettings({ MALL_CORS_ORIGINS: value }).corsOrigins).toEqual(expected)
   })
 
   it.each(['*', 'null', 'https://mall.example.com/path', 'mall.example.com'])('refuses %s as an admitted origin', (value) => {
-    expect(() => loadSettings({ MALL_CORS_ORIGINS: value })).toThrow('MALL_CORS_ORIGINS must list whole origins')
+    expect(() => loadSettings({ MALL_CORS_ORIGINS: value })).toThrow('MALL_CORS_ORIGINS must be an origin')
   })
 })

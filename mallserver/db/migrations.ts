@@ -6,6 +6,7 @@ import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
 import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
+import { centsMigrations } from '../order/cents.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations } from '../api/schema.ts'
 
@@ -64,6 +65,7 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...payMigrations,
   ...orderStateMigrations,
+  ...centsMigrations,
   ...payProviderMigrations,
   ...channelTransactionMigrations,
   ...replayGuardMigrations,
