@@ -339,6 +339,12 @@ describe('without a configured payment provider', () => {
 })
 
 describe('member capital, coupons and gift cards', () => {
+  it('names the demo coupons without their rule, which the app writes after the name', async () => {
+    const coupons = (await call(app, demoUserId(app), 'VemoUserCenter/GetUserCoupons', {})).Data!.CouponList as { CouponName: string }[]
+    expect(coupons.length).toBeGreaterThan(5)
+    expect(coupons.filter((c) => /满\d|减\d/.test(c.CouponName))).toEqual([])
+  })
+
   it('reports the demo account', async () => {
     const demo = demoUserId(app)
     expect((await call(app, demo, 'VemoUserCenter/GetMemberCapital', {})).Data).toMatchObject({
