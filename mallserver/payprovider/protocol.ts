@@ -1,4 +1,6 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac } from 'node:crypto'
+
+export { sameText } from '../api/signature.ts'
 
 /**
  * The simulated provider's wire format, as a real provider publishes its own.
@@ -41,15 +43,4 @@ export function appSignature(key: string, fields: Record<string, string | number
     .map((k) => `${k}=${fields[k]}`)
     .join('&')
   return hmac(key, `tarvo-simpay.app.v1\n${text}`).digest('hex').toUpperCase()
-}
-
-/** Compares two texts in constant time. */
-export function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a)
-  const right = Buffer.from(b)
-  if (left.length !== right.length) {
-    timingSafeEqual(right, right)
-    return false
-  }
-  return timingSafeEqual(left, right)
 }
