@@ -22,7 +22,9 @@ export class ReplayGuard {
     const hash = createHash('sha256').update(key).digest('base64url')
     // A key needs no sync of its own: whatever the request changes is committed after
     // it with a full sync, which makes the key durable too. That saves an fsync per request.
-    this.db.pragma('synchronous = NORMAL')
+    // SQLite refuses to change the level inside a transaction; none is open between requests.
+    const relax = !this.db.inTransaction
+    if (relax) this.db.pragma('synchronous = NORMAL')
     try {
       this.sweep(now)
       return (
@@ -33,7 +35,7 @@ export class ReplayGuard {
         ).run(hash, expiresAt, now).changes === 0
       )
     } finally {
-      this.db.pragma(`synchronous = ${this.synchronous}`)
+      if (relax) this.db.pragma(`synchronous = ${this.synchronous}`)
     }
   }
 
