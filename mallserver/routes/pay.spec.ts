@@ -299,6 +299,8 @@ describe('paying through a channel', () => {
     expect((await provider('alipay', String(reply.Data!.paramString))).json().code).toBe('SUCCESS')
     expect(order(id)).toMatchObject({ status: 'Finish', pay_type: 3 })
     expect(credited).toEqual([id])
+    // The machine admits only its paid statuses.
+    expect(() => registerPaidRule(4, { status: 'WaitReceiving' })).toThrow('a paid order of business type 4 cannot become WaitReceiving')
   })
 
   it('refuses channel parameters for a paid order and for points orders', async () => {
