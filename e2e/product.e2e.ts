@@ -484,7 +484,11 @@ describe('share poster and picture browser', () => {
     // Drawn but not yet uploaded: nothing to save.
     await page.locator('[data-test="poster-picture"]').waitFor()
     expect(await page.locator('[data-test="poster-save"]').isDisabled()).toBe(true)
-    const { Data } = (await (await uploaded).json()) as { Data: { ImageUrl: string[] } }
+    const upload = await uploaded
+    // JSON whose Images is the list of image data texts, not a form.
+    expect(upload.request().headers()['content-type']).toContain('application/json')
+    expect((upload.request().postDataJSON() as { Data: { Images: string[] } }).Data.Images).toEqual([expect.stringMatching(/^data:image\/png;base64,/)])
+    const { Data } = (await upload.json()) as { Data: { ImageUrl: string[] } }
     expect(Data.ImageUrl).toHaveLength(1)
     const stored = db().prepare('SELECT name, mime, data FROM uploaded_images WHERE user_id = ?').all(uid) as { name: string; mime: string; data: Buffer }[]
     expect(stored).toHaveLength(1)

@@ -18,6 +18,7 @@ import { registerPayProvider } from './payprovider/routes.ts'
 import { simulatedNotifyVerifier } from './payprovider/verify.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
+import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
@@ -98,6 +99,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     if (faults) registerTestRoutes(app, faults)
     registerDownloads(app, settings)
     registerProductFiles(app)
+    registerUserCenterFiles(app)
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)

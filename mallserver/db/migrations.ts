@@ -7,6 +7,8 @@ import { orderMigrations } from '../order/schema.ts'
 import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
+import { userCenterMigrations } from '../usercenter/schema.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations } from '../api/schema.ts'
 
@@ -67,6 +69,8 @@ export const migrations: Migration[] = [
   ...orderStateMigrations,
   ...centsMigrations,
   catalogVersionMigration,
+  ...userCenterMigrations,
+  ...replaceMigrations,
   ...payProviderMigrations,
   ...channelTransactionMigrations,
   ...replayGuardMigrations,
