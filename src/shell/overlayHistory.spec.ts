@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createOverlayHistory, OVERLAY_MARK, type HistoryHost, type OverlayOwner } from './overlayHistory'
+
+/** A browser history: entries, asynchronous pops, and what a later (router) listener hears. */
+function fakeBrowser() {
+  const entries: unknown[] = [{ back: null, current: '/stuffdetail', forward: null, position: 4 }]
+  let index = 0
+  const listeners: Array<(event: PopStateEvent) => void> = []
+  const routerHeard: unknown[] = []
+  const host: HistoryHost = {
+    history: {
+      get state() {
+        return entries[index]
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1)
+        entries.push(structuredClone(state))
+        index++
+      },
+      go(delta: number) {
+        setTimeout(() => {
+          index = Math.max(0, Math.min(entries.length - 1, index + (delta ?? 0)))
+          let stopped = false
+          const event = { state: entries[index], stopImmediatePropagation: () => (stopped = true) } as unknown as PopStateEvent
+          for (const listener of listeners) listener(event)
+          if (!stopped) routerHeard.push(entries[index])
+        }, 0)
+      },
+    },
+    location: { href: 'http://mall/#/stuffdetail' },
+    addEventListener: (_type, listener) => listeners.push(listener),
+  }
+  return {
+    host,
+    routerHeard,
+    /** The user presses back; resolves once the pop has been dispatched. */
+    back: () => (host.history.go(-1), vi.runAllTimersAsync()),
+    index: () => index,
+    length: () => entries.length,
+    state: () => entries[index] as Record<string, unknown>,
+  }
+}
+
+function overlay(overrides: Partial<OverlayOwner> = {}) {
+  let open = true
+  const owner = {
+    isOpen: () => open,
+    close: vi.fn(() => {
+      open = false
+    }),
+    ...overrides,
+  }
+  return owner
+}
+
+function setup() {
+  vi.useFakeTimers()
+  const browser = fakeBrowser()
+  return { browser, overlays: createOverlayHistory(browser.host) }
+}
+
+describe('overlay history', () => {
+  it('gives an overlay an entry that the back key closes before the screen is left', async () => {
+    const { browser, overlays } = setup()
+    const picbrowser = overlay()
+    overlays.open(picbrowser)
+    expect(browser.index()).toBe(1)
+    // The page's back-key handler asks whether there is an entry to go back to.
+    expect(browser.state()).toMatchObject({ back: '/stuffdetail', position: 4, [OVERLAY_MARK]: expect.any(Number) })
+
+    await browser.back()
+    expect(picbrowser.close).toHaveBeenCalledOnce()
+    expect(browser.routerHeard).toEqual([])
+    expect(overlays.depth()).toBe(0)
+
+    await browser.back()
+    expect(browser.routerHeard).toHaveLength(1)
+  })
+
+  it('leaves no entry behind an overlay closed by its own button, nor a pop the router hears', async () => {
+    const { browser, overlays } = setup()
+    const handle = overlays.open(overlay())
+    handle.release()
+    await vi.runAllTimersAsync()
+    expect(browser.index()).toBe(0)
+    expect(browser.routerHeard).toEqual([])
+    handle.release()
+    await vi.runAllTimersAsync()
+    expect(browser.index()).toBe(0)
+  })
+
+  it('closes nested overlays one press at a time, and drops the entries of a parent that went first', async () => {
+    const { browser, overlays } = setup()
+    const form = overlay()
+    const region = overlay()
+    const formHandle = overlays.open(form)
+    const regionHandle = overlays.open(region)
+    await browser.back()
+    expect(region.close).toHaveBeenCalledOnce()
+    expect(form.close).not.toHaveBeenCalled()
+
+    const sheet = overlays.open(overlay())
+    // The parent is torn down before its child: both entries go in one move.
+    formHandle.release()
+    sheet.release()
+    regionHandle.release()
+    await vi.runAllTimersAsync()
+    expect(browser.index()).toBe(0)
+    expect(browser.routerHeard).toEqual([])
+  })
+
+  it('opens an overlay only after a pop under way, so its entry is not the one taken back', async () => {
+    const { browser, overlays } = setup()
+    overlays.open(overlay()).release()
+    const next = overlay()
+    overlays.open(next)
+    await vi.runAllTimersAsync()
+    expect(browser.index()).toBe(1)
+    await browser.back()
+    expect(next.close).toHaveBeenCalledOnce()
+    expect(browser.routerHeard).toEqual([])
+  })
+
+  it.each([
+    ['a refusal at once', () => false, false],
+    ['a refusal later', () => Promise.resolve(false), false],
+    ['a yes later', () => Promise.resolve(true), true],
+    ['a yes at once', () => true, true],
+  ])('asks before a back press closes a guarded overlay: %s', async (_name, confirmLeave, closes) => {
+    const { browser, overlays } = setup()
+    const form = overlay({ confirmLeave: vi.fn(confirmLeave) })
+    // As the composable does: a closed overlay gives up its entry.
+    const handle = overlays.open(form)
+    form.close.mockImplementation(() => handle.release())
+    await browser.back()
+    expect(form.confirmLeave).toHaveBeenCalledOnce()
+    expect(form.close).toHaveBeenCalledTimes(closes ? 1 : 0)
+    // Kept open, it has its entry again, so the next press asks again.
+    expect(browser.index()).toBe(closes ? 0 : 1)
+    expect(browser.routerHeard).toEqual([])
+  })
+
+  it('clears every overlay entry before a screen change and lets it go on afterwards', async () => {
+    const { browser, overlays } = setup()
+    const picker = overlay()
+    overlays.open(picker)
+    overlays.open(overlay())
+    const done = vi.fn()
+    overlays.beforeNavigate()?.then(done)
+    expect(picker.close).toHaveBeenCalledOnce()
+    expect(done).not.toHaveBeenCalled()
+    await vi.runAllTimersAsync()
+    expect(done).toHaveBeenCalledOnce()
+    expect(browser.index()).toBe(0)
+    expect(browser.routerHeard).toEqual([])
+    expect(overlays.beforeNavigate()).toBeUndefined()
+  })
+
+  it('lets the router have a pop that goes further back than the screen', async () => {
+    const { browser, overlays } = setup()
+    browser.host.history.pushState({ back: '/stuffdetail', current: '/confirmorder', position: 5 }, '')
+    const sheet = overlay()
+    overlays.open(sheet)
+    browser.host.history.go(-2)
+    await vi.runAllTimersAsync()
+    expect(sheet.close).toHaveBeenCalledOnce()
+    expect(browser.routerHeard).toEqual([expect.objectContaining({ current: '/stuffdetail' })])
+  })
+})
