@@ -167,3 +167,29 @@ describe('overlay history', () => {
     expect(browser.routerHeard).toEqual([expect.objectContaining({ current: '/stuffdetail' })])
   })
 })
+
+describe('the router beside the overlay history', () => {
+  it('stands aside while overlay entries or their pops are under way, and catches up on a move past the screen', async () => {
+    const { browser, overlays } = setup()
+    const listening: boolean[] = []
+    const moved = vi.fn()
+    overlays.bindRouter({ listen: (on) => listening.push(on), moved })
+    const handle = overlays.open(overlay())
+    expect(listening).toEqual([true, false])
+    handle.release()
+    await vi.runAllTimersAsync()
+    expect(listening).toEqual([true, false, true])
+
+    overlays.open(overlay())
+    await browser.back()
+    expect(listening).toEqual([true, false, true, false, true])
+    expect(moved).not.toHaveBeenCalled()
+
+    browser.host.history.pushState({ current: '/confirmorder', position: 5 }, '')
+    overlays.open(overlay())
+    browser.host.history.go(-2)
+    await vi.runAllTimersAsync()
+    expect(moved).toHaveBeenCalledOnce()
+    expect(listening.at(-1)).toBe(true)
+  })
+})

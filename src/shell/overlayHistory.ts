@@ -49,6 +49,14 @@ const markOf = (state: unknown): number | undefined =>
   state && typeof state === 'object' && OVERLAY_MARK in state ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined
 const positionOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>).position : undefined)
 
+/** The router's side: it must not act on pops of overlay entries, and must catch up on a move past them. */
+export interface RouterGate {
+  /** false while overlay entries or their pops are under way. */
+  listen(listening: boolean): void
+  /** The history moved further back than the screen while the router was not listening. */
+  moved(): void
+}
+
 export function createOverlayHistory(host: HistoryHost) {
   /** Entries above the screen's own, bottom first. */
   const entries: Entry[] = []
@@ -61,6 +69,16 @@ export function createOverlayHistory(host: HistoryHost) {
   let nextId = 1
   /** The screen's own entry position (the router's), below every overlay entry. */
   let basePosition: unknown
+  let gate: RouterGate | null = null
+  let busy = false
+
+  // Listeners run in the order they were added, and the router's came first: it is told to stand aside.
+  function updateGate() {
+    const now = entries.length > 0 || waiting.length > 0 || pendingPops > 0
+    if (now === busy) return
+    busy = now
+    gate?.listen(!now)
+  }
 
   function push(entry: Entry) {
     const state = (host.history.state ?? {}) as Record<string, unknown>
@@ -69,6 +87,7 @@ export function createOverlayHistory(host: HistoryHost) {
     host.history.pushState({ ...state, back: state.current ?? host.location.href, forward: null, [OVERLAY_MARK]: entry.id }, '', host.location.href)
     entry.pushed = true
     entries.push(entry)
+    updateGate()
   }
 
   function goBack(count: number) {
@@ -79,6 +98,7 @@ export function createOverlayHistory(host: HistoryHost) {
       pendingPops = 0
       settle()
     }, POP_TIMEOUT_MS)
+    updateGate()
     host.history.go(-count)
   }
 
@@ -88,6 +108,7 @@ export function createOverlayHistory(host: HistoryHost) {
     for (const entry of waiting.splice(0)) if (entry.owner) push(entry)
     const waiters = settledWaiters
     settledWaiters = []
+    updateGate()
     for (const done of waiters) done()
   }
 
@@ -99,6 +120,7 @@ export function createOverlayHistory(host: HistoryHost) {
       count++
     }
     goBack(count)
+    updateGate()
   }
 
   function ask(entry: Entry, owner: OverlayOwner, answer: Promise<boolean>) {
@@ -112,6 +134,11 @@ export function createOverlayHistory(host: HistoryHost) {
   }
 
   function onPop(event: PopStateEvent) {
+    takePop(event)
+    updateGate()
+  }
+
+  function takePop(event: PopStateEvent) {
     if (pendingPops > 0) {
       pendingPops--
       event.stopImmediatePropagation()
@@ -149,7 +176,10 @@ export function createOverlayHistory(host: HistoryHost) {
       entry.owner = null
       if (owner?.isOpen()) owner.close()
     }
-    if (!beyond) dropDead()
+    if (beyond) {
+      updateGate()
+      gate?.moved()
+    } else dropDead()
   }
 
   /** Give an open overlay its entry. */
@@ -162,12 +192,14 @@ export function createOverlayHistory(host: HistoryHost) {
     const entry: Entry = { id: nextId++, owner, pushed: false, asking: false }
     if (pendingPops > 0) waiting.push(entry)
     else push(entry)
+    updateGate()
     return {
       release() {
         if (!entry.owner) return
         entry.owner = null
         if (!entry.pushed) {
           waiting.splice(waiting.indexOf(entry), 1)
+          updateGate()
           return
         }
         if (entries.includes(entry)) dropDead()
@@ -195,7 +227,12 @@ export function createOverlayHistory(host: HistoryHost) {
   /** Overlay entries on the history now, for tests and diagnostics. */
   const depth = () => entries.length
 
-  return { open, beforeNavigate, depth }
+  function bindRouter(routerGate: RouterGate) {
+    gate = routerGate
+    routerGate.listen(!busy)
+  }
+
+  return { open, beforeNavigate, depth, bindRouter }
 }
 
 export type OverlayHistory = ReturnType<typeof createOverlayHistory>

@@ -17,6 +17,11 @@ export function useBackClose(isOpen: () => boolean, close: () => void, options: 
   if (router && !guarded.has(router)) {
     guarded.add(router)
     router.beforeEach(() => overlays.beforeNavigate())
+    overlays.bindRouter({
+      listen: (listening) => (router.listening = listening),
+      // The app's history is the hash kind: the hash holds the route.
+      moved: () => void router.replace(window.location.hash.slice(1) || '/').catch(() => undefined),
+    })
   }
   const owner: OverlayOwner = { isOpen, close, confirmLeave: options.confirmLeave }
   let handle: OverlayHandle | null = null
