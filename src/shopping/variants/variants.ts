@@ -8,8 +8,18 @@ import { CONFIRM_ORDER, CONFIRM_ORDER_TEXTS, type CheckoutVariant } from '../con
 export interface VariantLayout {
   /** Coupon and gift-card rows (goods type 4, not points products) or none. */
   coupons: boolean
-  /** The remark as a row opening the remark sheet, or a field on the screen. */
-  remark: 'row' | 'inline'
+  /** The remark as a row opening the remark sheet, a field on the screen, or none. */
+  remark: 'row' | 'inline' | 'none'
+  /** Silver-coin, points and gold-coin rows; shown unless false. */
+  discounts?: boolean
+  /** 'agreed': lines and goods total show the amount due as it is, and the payable is unformatted. */
+  prices?: 'agreed'
+}
+
+/** A checkout screen of its own: its variant and layout, for a screen that is not one of the kinds below. */
+export interface VariantEntry {
+  variant: CheckoutVariant
+  layout: VariantLayout
 }
 
 export const REAL_NAME_TEXT = '请至会员中心完成实名认证'
