@@ -31,8 +31,8 @@ function refuse(message: string): never {
 
 const images = (row: ProjectRow): string[] => JSON.parse(row.images) as string[]
 
-/** Shares still open; 0 once the project no longer collects. */
-export const sharesOpen = (row: ProjectRow) => (row.state === 'open' ? row.share_count - row.shares_sold : 0)
+/** Shares still open (also while under review); 0 once the project no longer collects. */
+export const sharesOpen = (row: ProjectRow) => (row.state === 'open' || row.state === 'review' ? row.share_count - row.shares_sold : 0)
 
 /** Projects the public sees: approved ones. */
 const PUBLIC: readonly ProjectState[] = ['open', 'full', 'ended']
