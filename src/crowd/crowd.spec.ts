@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
 import { fetchData } from '@/server/service'
-import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { makeOrder } from '@/shopping/confirmorder/testing'
 import { makeUser } from '@/usercenter/me/testing'
@@ -12,6 +10,8 @@ import { dividendShare, pointsPerShare, type CrowdDetail } from './api'
 import { createCrowdRequest, emptyFoundingForm, foundingProblem } from './founding'
 import dingzhiorder from './dingzhiorder.vue'
 import reachetcd from './reachetcd.vue'
+
+import { cachedScreen } from './testing'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -24,41 +24,21 @@ function serve(replies: Record<string, unknown>) {
 }
 const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
 
-let wrapper: VueWrapper | undefined
-let router: Router
-const shown = shallowRef<Component | null>(null)
-const Host = defineComponent({ render: () => h(KeepAlive, null, shown.value ? [h(shown.value)] : []) })
+const screen = cachedScreen()
+const wrapper = () => screen.wrapper()
 
-async function open(screen: Component, path: string) {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/custormlist')
-  await router.push(path)
-  bindNavigator(router)
-  shown.value = screen
-  wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-}
+const open = (component: Component, path: string) => screen.open(component, path)
 
-async function reenter(screen: Component, path: string) {
-  shown.value = null
-  await flushPromises()
-  await router.push(path)
-  shown.value = screen
-  await flushPromises()
-}
+const reenter = screen.reenter
 
-const get = (test: string) => wrapper!.get(`[data-test="${test}"]`)
-const find = (test: string) => wrapper!.find(`[data-test="${test}"]`)
+const get = (test: string) => wrapper().get(`[data-test="${test}"]`)
+const find = (test: string) => wrapper().find(`[data-test="${test}"]`)
 
 beforeEach(() => {
   setActivePinia(createPinia())
   fetchDataMock.mockReset()
-  shown.value = null
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+afterEach(() => screen.unmount())
 
 describe('founding form checks', () => {
   const form = (overrides: Partial<ReturnType<typeof emptyFoundingForm>>) => ({ ...emptyFoundingForm(), tel: '13812345678', points: '1000', ...overrides })
@@ -130,7 +110,7 @@ describe('reachetcd joining', () => {
       'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() },
     })
     await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
-    expect(wrapper!.text()).toContain('每份所需红利积分：333.333')
+    expect(wrapper().text()).toContain('每份所需红利积分：333.333')
     await get('crowd-join').trigger('click')
     expect(find('join-panel').exists()).toBe(opens)
     if (!opens) expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
@@ -144,7 +124,7 @@ describe('reachetcd joining', () => {
     })
     await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
     await get('crowd-join').trigger('click')
-    const plus = wrapper!.get('[aria-label="增加"]')
+    const plus = wrapper().get('[aria-label="增加"]')
     await plus.trigger('click')
     await plus.trigger('click')
     expect(get('join-share').text()).toContain('4.00%')
@@ -185,7 +165,7 @@ describe('dingzhiorder', () => {
     for (const absent of ['checkout-coupons', 'checkout-remark', 'checkout-remark-field', 'checkout-silver']) expect(find(absent).exists()).toBe(false)
     await get('checkout-submit').trigger('click')
     await flushPromises()
-    expect(wrapper!.findComponent({ name: 'paytype' }).props('money')).toBe(110)
+    expect(wrapper().findComponent({ name: 'paytype' }).props('money')).toBe(110)
   })
 
   it('a second entry sends that request’s goods and id, never the first one’s', async () => {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
 import { fetchData } from '@/server/service'
 import { useAppStore } from '@/shell/store'
 import addsevers from './addsevers.vue'
 import customization from './customization.vue'
+
+import { cachedScreen } from './testing'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 const fetchDataMock = vi.mocked(fetchData)
@@ -18,36 +19,17 @@ beforeEach(() => {
     if (path === 'Crowdsourcings/PostCrowdUploadImage') callback({ ImageUrl: '/uploads/a.png,/uploads/b.png' })
     else callback({})
   }) as unknown as typeof fetchData)
-  shown.value = null
 })
 
-let wrapper: VueWrapper | undefined
-let router: Router
-const shown = shallowRef<Component | null>(null)
-const Host = defineComponent({ render: () => h(KeepAlive, null, shown.value ? [h(shown.value)] : []) })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+const screen = cachedScreen()
+const wrapper = () => screen.wrapper()
+afterEach(() => screen.unmount())
 
-async function open(screen: Component, path: string) {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
-  await router.push('/stuffdetail')
-  await router.push(path)
-  shown.value = screen
-  wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
-}
-async function reenter(screen: Component, path: string) {
-  shown.value = null
-  await flushPromises()
-  await router.push(path)
-  shown.value = screen
-  await flushPromises()
-}
+const open = (component: Component, path: string) => screen.open(component, path)
+const reenter = screen.reenter
 
-const get = (test: string) => wrapper!.get(`[data-test="${test}"]`)
-const all = (test: string) => wrapper!.findAll(`[data-test="${test}"]`)
+const get = (test: string) => wrapper().get(`[data-test="${test}"]`)
+const all = (test: string) => wrapper().findAll(`[data-test="${test}"]`)
 const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path)
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
 
