@@ -119,7 +119,8 @@ export function joinedBy(db: Db, userId: number) {
       CrowdName: row.name,
       CrowdSourcingName: row.founder_name,
       StoreTel: row.tel,
-      ShareRatio: Math.round(row.shares * row.single_proportion * 1e6) / 1e6,
+      // All shares together hold the whole, so the share is counted from the shares, not the rounded proportion.
+      ShareRatio: Math.round((row.shares / row.share_count) * 1e6) / 1e6,
     }))
 }
 
