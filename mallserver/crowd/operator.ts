@@ -1,5 +1,6 @@
 import { isMallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
+import { toCents } from '../order/money.ts'
 import { quoteCustomMade, refuseCustomMade } from './custom.ts'
 import { PROJECT_STATE_DESCRIPTION } from './machine.ts'
 import { reviewProject } from './projects.ts'
@@ -29,8 +30,7 @@ export function runCrowdOperator(
     switch (command) {
       case 'quote': {
         if (rest.length !== 1 || !PRICE.test(rest[0]) || Number(rest[0]) <= 0) return usage('quote needs <requestId> <price>, a price above 0 in yuan with at most two decimals')
-        const [yuan, cents = ''] = rest[0].split('.')
-        quoteCustomMade(db, id, Number(yuan) * 100 + Number(cents.padEnd(2, '0')))
+        quoteCustomMade(db, id, toCents(rest[0]))
         io.out(`custom-made request ${id}: priced at ￥${rest[0]}, ready to pay`)
         return 0
       }
