@@ -184,6 +184,35 @@ describe('founding a project', () => {
   })
 })
 
+describe('reviewing a founded project', () => {
+  const operator = (...args: string[]) => runOperator(args, db(), { out: () => undefined, err: () => undefined })
+  const listed = async () =>
+    ((await call(demo, 'Crowdsourcings/GetListPagination', { PageIndex: 1, PageSize: 50 })).Data.CrowdList as { CrowdID: number }[]).map((p) => p.CrowdID)
+
+  it('approving lists the project and opens its shares; approving twice is refused', async () => {
+    const id = insertProject({ state: 'review' })
+    expect(await listed()).not.toContain(id)
+    expect(operator('approve-crowd', String(id))).toBe(0)
+    expect(project(id).state).toBe('open')
+    expect(await listed()).toContain(id)
+    expect(operator('approve-crowd', String(id))).toBe(1)
+  })
+
+  it('refusing gives the founder back the points of their own shares', async () => {
+    const founder = insertUser(db())
+    givePoints(founder, 6000)
+    const up = await upload(founder, [PNG])
+    const reply = await call(founder, 'Crowdsourcings/CreateCrowd', {
+      StoreName: '退回店', CrowdSourcingID: founder, CrowdSourcingName: '', CrowdTotalPoints: 1000, CrowdNumber: 10,
+      StoreTel: '13800138000', ShopArea: 30, ShopAddress: '深圳', ShopImage: up.Data.ImageUrl, Remarks1: '3', Storetype: '茶饮',
+    })
+    expect(points(founder)).toBe(5700)
+    expect(operator('refuse-crowd', String(reply.Data.CrowdID))).toBe(0)
+    expect(points(founder)).toBe(6000)
+    expect(project(reply.Data.CrowdID as number)).toEqual({ shares_sold: 0, state: 'refused' })
+  })
+})
+
 describe('Crowdsourcings/PostCrowdUploadImage', () => {
   it('refuses a file that is no picture by its content, and a sixth picture', async () => {
     expect(await upload(demo, [Buffer.from('GIF89a not really')])).toMatchObject({ Code: 1, Message: '只能上传PNG或JPEG图片' })
