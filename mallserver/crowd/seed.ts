@@ -177,6 +177,8 @@ function seedProjects(db: Db, now: number): void {
 }
 
 interface DemoRequest {
+  /** The member; the demo member unless given (its order list stays as the order seed leaves it). */
+  member?: string
   product: string
   count: number
   description: string
@@ -186,22 +188,22 @@ interface DemoRequest {
   daysAgo: number
 }
 
-/** The demo member's custom-made requests: waiting for a price, payable, refused, paid. */
+/** Custom-made requests waiting for a price, payable and refused (the demo member's) and paid (the super VIP's). */
 export const DEMO_REQUESTS: readonly DemoRequest[] = [
-  { product: '水洗真丝四件套', count: 1, description: '床单尺寸改为2.2×2.4米，被套角绣姓名缩写“LX”，颜色选雾霾蓝。', price: 1580, state: 'paid', daysAgo: 12 },
+  { member: '13800000002', product: '水洗真丝四件套', count: 1, description: '床单尺寸改为2.2×2.4米，被套角绣姓名缩写“LX”，颜色选雾霾蓝。', price: 1580, state: 'paid', daysAgo: 12 },
   { product: '釉下彩陶瓷餐具', count: 50, description: '公司年会伴手礼，盘底烧制公司标志，每套单独礼盒包装。', price: null, state: 'refused', daysAgo: 8 },
   { product: '水洗真丝四件套', count: 1, description: '枕套改为两只48×74厘米，面料换成22姆米重磅真丝。', price: 1280, state: 'quoted', daysAgo: 3 },
   { product: '釉下彩陶瓷餐具', count: 2, description: '碗碟绘青花缠枝莲纹样，盘沿加一圈描金，送给父母的结婚纪念礼物。', price: null, state: 'submitted', daysAgo: 0 },
 ]
 
 function seedRequests(db: Db, now: number): void {
-  const userId = memberId(db, '13800000000')
   const insert = prepared(
     db,
     `INSERT INTO custom_made_requests (user_id, product_id, sku_id, count, description, images, price, state, order_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const r of DEMO_REQUESTS) {
+    const userId = memberId(db, r.member ?? '13800000000')
     const product = prepared<[string], { id: number; image_url: string; sku_id: string }>(
       db,
       `SELECT p.id, p.image_url, (SELECT sku_id FROM product_skus WHERE product_id = p.id ORDER BY sku_id LIMIT 1) AS sku_id

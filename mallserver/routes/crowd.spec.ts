@@ -15,6 +15,7 @@ beforeEach(() => {
 afterEach(() => app.close())
 
 const db = () => app.mall.db
+const memberIdOf = (phone: string) => (db().prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number }).id
 type Reply = { Code: number; Message: string; Data: Record<string, unknown> }
 const call = async (userId: number, path: string, data: unknown) => (await injectAsUser(app, userId, path, data)).json() as Reply
 
@@ -292,8 +293,10 @@ describe('custom-made orders', () => {
   })
 
   it('lists only the member’s own requests, and the seed holds one in every state', async () => {
-    const list = await call(demo, 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(demo) })
-    expect((list.Data.CustomMadeList as { State: string }[]).map((r) => r.State).sort()).toEqual(['0', '1', '2', '3'])
+    const states = async (member: number) =>
+      ((await call(member, 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(member) })).Data.CustomMadeList as { State: string }[]).map((r) => r.State)
+    const vip = memberIdOf('13800000002')
+    expect([...(await states(demo)), ...(await states(vip))].sort()).toEqual(['0', '1', '2', '3'])
     const other = await call(insertUser(db()), 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(demo) })
     expect(other.Code).toBe(1)
   })
