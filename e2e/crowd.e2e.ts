@@ -110,6 +110,19 @@ describe('founding a project', () => {
   })
 })
 
+describe('a visitor', () => {
+  it('sees the projects and is asked to log in before founding one', async () => {
+    const { page, context } = await openPhone(browser)
+    await page.route('**/simshell.js', (route) => route.fulfill({ contentType: 'text/javascript', body: '' }))
+    await logToasts(page)
+    await page.goto(`${mall.url}/#/shoppingmall?push=true&name=${encodeURIComponent('红利积分')}`)
+    await expect.poll(() => page.locator(tid('crowd-project')).count()).toBe(5)
+    await page.locator('.navbar-text-btn', { hasText: '去众筹' }).click()
+    await seen(page, '你还未登录,请先登录.')
+    await context.close()
+  })
+})
+
 describe('joining a project', () => {
   it('another member buys two shares of 1000 points in 3 and their points drop by 666.67', async () => {
     const member = '13800000004'

@@ -74,8 +74,8 @@ export function findProject(db: Db, id: number): ProjectRow | undefined {
   return prepared<[number], ProjectRow>(db, 'SELECT * FROM crowd_projects WHERE id = ?').get(id)
 }
 
-/** A project the member may see: an approved one, or one of their own. */
-export function visibleProject(db: Db, userId: number, id: number): ProjectRow {
+/** A project one may see: an approved one, or a member's own. */
+export function visibleProject(db: Db, userId: number | null, id: number): ProjectRow {
   const row = Number.isSafeInteger(id) && id > 0 ? findProject(db, id) : undefined
   if (!row || (!PUBLIC.includes(row.state) && row.founder_id !== userId)) refuse('众筹项目不存在')
   return row

@@ -322,6 +322,9 @@ describe('the seeded projects and the member account', () => {
     ])
     const account = await call(demo, 'Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(demo) })
     expect(account.Data).toEqual({ TotalAmount: 8000, CrowdLimitedValue: CROWD_LIMITED_VALUE })
+    // Visitors see the list but no account.
+    expect((await injectSigned(app, 'Crowdsourcings/GetListPagination', { PageIndex: 1, PageSize: 10 })).json().Code).toBe(0)
+    expect((await injectSigned(app, 'Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(demo) })).json().Code).toBe(999998)
     const other = await injectSigned(app, 'Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(demo) }, { token: issueSession(db(), insertUser(db())) })
     expect(other.json().Code).toBe(1)
     const joined = await call(demo, 'Crowdsourcings/GetParticipate', { ParticipantID: demo })

@@ -84,20 +84,21 @@ function ownId(user: UserRow, value: number | string | null): void {
 export function crowdRoutes(api: ApiRegistry): void {
   api.endpoint(
     'Crowdsourcings/GetListPagination',
-    { data: PageRequest, reply: Type.Object({ CrowdList: Type.Array(ProjectSchema) }) },
+    // The list is open to visitors; founding and joining ask for a login.
+    { auth: false, data: PageRequest, reply: Type.Object({ CrowdList: Type.Array(ProjectSchema) }) },
     ({ db, data }) => ({ CrowdList: listProjects(db, data.PageIndex, data.PageSize).map(listEntry) }),
   )
 
   api.endpoint(
     'Crowdsourcings/GetAdvisePagination',
-    { data: emptyData, reply: Type.Object({ CrowdListAdvert: Type.Object({ JoinUserNO: Type.String(), CrowdName: Type.String() }) }) },
+    { auth: false, data: emptyData, reply: Type.Object({ CrowdListAdvert: Type.Object({ JoinUserNO: Type.String(), CrowdName: Type.String() }) }) },
     ({ db }) => ({ CrowdListAdvert: latestJoin(db) }),
   )
 
   api.endpoint(
     'Crowdsourcings/DetailsSourcingsInfo',
-    { data: Type.Object({ CrowdShopID: Id }), reply: Type.Object({ CrowSourcingsInfo: DetailSchema }) },
-    ({ db, data, user }) => ({ CrowSourcingsInfo: detailOf(visibleProject(db, user.id, Number(data.CrowdShopID))) }),
+    { auth: false, data: Type.Object({ CrowdShopID: Id }), reply: Type.Object({ CrowSourcingsInfo: DetailSchema }) },
+    ({ db, data, user }) => ({ CrowSourcingsInfo: detailOf(visibleProject(db, user?.id ?? null, Number(data.CrowdShopID))) }),
   )
 
   api.endpoint(
