@@ -9,6 +9,7 @@ import { meRoutes } from '@/usercenter/me/routes'
 import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
+import { chatRoutes } from '@/chat/routes'
 import { crowdRoutes } from '@/crowd/routes'
 
 /**
@@ -26,6 +27,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...orderRoutes,
   ...meRoutes,
   ...settingsRoutes,
+  ...chatRoutes,
   ...crowdRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]
