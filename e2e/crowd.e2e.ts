@@ -44,6 +44,10 @@ async function shot(page: Page, name: string) {
   if (process.env.SCREENSHOTS) await screenshot(page, name)
 }
 
+/** Waits until the join panel's entry has run, so a screenshot shows it in place. */
+const panelInPlace = (page: Page) =>
+  page.locator('.join-sheet').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)).then(() => undefined))
+
 const seen = (page: Page, text: string) => expect.poll(async () => (await toastLog(page)).includes(text)).toBe(true)
 
 describe('founding a project', () => {
@@ -142,13 +146,35 @@ describe('joining a project', () => {
     await expect.poll(() => panel.locator(tid('join-left')).textContent()).toBe('众筹剩余3份')
     await panel.locator('[aria-label="增加"]').click()
     await expect.poll(() => panel.locator(tid('join-share')).textContent()).toContain('66.00%')
+    await panelInPlace(page)
     await shot(page, 'join-panel')
     await panel.locator(tid('join-confirm')).click()
     await page.waitForURL(/#\/shoppingmall/)
     await seen(page, '众筹成功')
+    await expect.poll(() => page.locator(tid('crowd-project'), { hasText: '拾光茶饮' }).count()).toBe(1)
     await expect.poll(() => dividend(member)).toBe(before - 66667)
     expect(projectNamed('拾光茶饮·徐汇店').shares_sold).toBe(2)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('an ended project shows "众筹结束" in the list, the detail and the panel, whose button does nothing', async () => {
+    const { page, context } = await phone()
+    await page.goto(`${mall.url}/#/shoppingmall?push=true&name=${encodeURIComponent('红利积分')}`)
+    const ended = page.locator(tid('crowd-project'), { hasText: '声动数码旗舰店' })
+    expect(await ended.locator(tid('crowd-project-state')).textContent()).toBe('众筹状态：众筹结束')
+    await ended.click()
+    await expect.poll(() => page.locator('.project-card').textContent()).toContain('店铺状态：众筹结束')
+    await page.locator(tid('crowd-join')).scrollIntoViewIfNeeded()
+    await shot(page, 'reachetcd-bottom')
+    await page.locator(tid('crowd-join')).click()
+    const confirm = page.locator(`${tid('join-panel')} ${tid('join-confirm')}`)
+    expect(await confirm.textContent()).toContain('众筹结束')
+    expect(await confirm.isDisabled()).toBe(true)
+    await panelInPlace(page)
+    await shot(page, 'join-panel-ended')
+    await page.locator(tid('join-backdrop')).click({ position: { x: 20, y: 120 } })
+    await expect.poll(() => page.locator(tid('join-panel')).count()).toBe(0)
     await context.close()
   })
 
