@@ -15,6 +15,7 @@ import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
+import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
@@ -81,6 +82,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     if (faults) registerTestRoutes(app, faults)
     registerDownloads(app, settings)
     registerProductFiles(app)
+    registerUserCenterFiles(app)
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)

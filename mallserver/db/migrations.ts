@@ -7,6 +7,7 @@ import { orderMigrations } from '../order/schema.ts'
 import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
+import { userCenterMigrations } from '../usercenter/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
 
 export interface Migration {
@@ -66,5 +67,6 @@ export const migrations: Migration[] = [
   ...orderStateMigrations,
   ...centsMigrations,
   catalogVersionMigration,
+  ...userCenterMigrations,
   ...crowdMigrations,
 ]
