@@ -3,7 +3,7 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { cancelUnpaidOrder } from '../order/cancel.ts'
 import { buyNowLine, type OrderLine } from '../order/lines.ts'
-import { toYuan } from '../order/money.ts'
+import { shipsFree, toYuan } from '../order/money.ts'
 import type { Pricing } from '../order/pricing.ts'
 import type { UserRow } from '../users/users.ts'
 import { customStateCode, nextCustomState, type CustomState } from './machine.ts'
@@ -181,9 +181,18 @@ export function linkCustomOrder(db: Db, order: CustomOrder, orderId: number): vo
   prepared(db, 'UPDATE custom_made_requests SET order_id = ? WHERE id = ?').run(orderId, order.requestId)
 }
 
-/** The amounts of a custom-made order: the quoted price for the whole request, plus the freight. */
-export function customPricing(order: CustomOrder, freight: number): Pricing {
+/**
+ * The amounts of a custom-made order: the quoted price for the whole request,
+ * plus the freight unless the order ships free. The checkout decides free
+ * shipping on the goods total of the order's lines (its `finalPrice`, which has
+ * no deductions here); the same rule here keeps the payable shown the amount charged.
+ */
+export function customPricing(order: CustomOrder, lines: readonly OrderLine[], freightFee: number, freeShippingFrom: number | null): Pricing {
+  const goodsTotal = lines.reduce((sum, l) => sum + l.price * l.count, 0)
+  const freeShipping = shipsFree(freeShippingFrom, goodsTotal)
+  const freight = freeShipping ? 0 : freightFee
   return {
+    freeShipping,
     productTotal: order.price,
     base: order.price,
     couponAmount: 0,

@@ -8,6 +8,7 @@ import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
 
 export interface Migration {
@@ -68,5 +69,6 @@ export const migrations: Migration[] = [
   ...centsMigrations,
   catalogVersionMigration,
   ...userCenterMigrations,
+  ...replaceMigrations,
   ...crowdMigrations,
 ]
