@@ -4,11 +4,13 @@ import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
 import { replaceMigrations } from '../order/replace-schema.ts'
+import { payProviderMigrations } from '../payprovider/schema.ts'
+import { replayGuardMigrations } from '../api/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
 
 export interface Migration {
@@ -70,5 +72,8 @@ export const migrations: Migration[] = [
   catalogVersionMigration,
   ...userCenterMigrations,
   ...replaceMigrations,
+  ...payProviderMigrations,
+  ...channelTransactionMigrations,
+  ...replayGuardMigrations,
   ...crowdMigrations,
 ]
