@@ -7,6 +7,7 @@ import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
 import type { User } from '@/server/user'
 import { bindNavigator } from '@/shell/navigator'
+import { signOut } from '@/shell/session'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import me from './me.vue'
 import { makeUser } from './testing'
@@ -76,7 +77,8 @@ describe('user center, logged out', () => {
     serve({ user: makeUser({ Nick: '旧用户' }) })
     await mountMe()
     expect(text('me-nick')).toBe('旧用户')
-    localStorage.removeItem(StorageKeys.userToken)
+    // Signed out elsewhere (an expired login seen by another screen).
+    signOut()
     shown.value = false
     await flushPromises()
     shown.value = true

@@ -3,7 +3,8 @@ import { FAIL } from '@/server/envelope'
 import { getUserDetail } from '@/server/user'
 import { config } from '@/shell/config'
 import { openPath } from '@/shell/navigator'
-import { StorageKeys, useAppStore } from '@/shell/store'
+import { signOut } from '@/shell/session'
+import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { LOGOUT_PATH, type MeEntry } from './entries'
 import type { HeldUser } from './profile'
@@ -57,8 +58,7 @@ export function useMe() {
 
   /** "切换账号": forget the session on this phone only; search history and read marks stay. */
   function logout(): void {
-    localStorage.removeItem(StorageKeys.userToken)
-    localStorage.removeItem(StorageKeys.userUid)
+    signOut()
     loggedIn.value = false
     openPath(LOGOUT_PATH)
   }
