@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { FAIL } from '@/server/envelope'
 import { getUserDetail } from '@/server/user'
+import { openOutside } from '@/shell/bridge'
 import { config } from '@/shell/config'
 import { openPath } from '@/shell/navigator'
 import { signOut } from '@/shell/session'
@@ -50,7 +51,7 @@ export function useMe() {
   function open(entry: MeEntry): void {
     if (entry.to === null) return
     if (entry.to === 'consult') {
-      window.open(config.consultUrl, '_blank', 'noopener')
+      openOutside(config.consultUrl)
       return
     }
     openPath(entry.to(user.value === '' ? {} : user.value))

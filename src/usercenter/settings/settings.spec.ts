@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
+import { SHELL_READY_EVENT } from '@/shell/bridge'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
@@ -110,6 +111,17 @@ describe('update button', () => {
     if (os) fakeShell({ os: () => os }).install()
     await mountCached(about)
     expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(shown)
+  })
+
+  it('follows a shell that announces itself after the screen was drawn', async () => {
+    await mountCached(about)
+    expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(true)
+    const { shell } = fakeShell({ ready: false, os: () => 'iOS' })
+    window.TarvoShell = shell
+    shell.ready = true
+    document.dispatchEvent(new Event(SHELL_READY_EVENT))
+    await flushPromises()
+    expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(false)
   })
 
   it('reads busy while the check waits for the server and checks once at a time', async () => {
