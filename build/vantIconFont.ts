@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
 const FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
@@ -11,7 +12,9 @@ const FONT_SRC = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]
  * nothing from another host.
  */
 export function vantIconFont(cacheDir = 'node_modules/.vant-icon-font'): Plugin {
-  const fontFile = resolve(cacheDir, 'vant-icon.woff2')
+  // Relative to the project, not to the folder the build was started from.
+  const projectRoot = fileURLToPath(new URL('..', import.meta.url))
+  const fontFile = resolve(projectRoot, cacheDir, 'vant-icon.woff2')
   return {
     name: 'tarvo:vant-icon-font',
     enforce: 'pre',
