@@ -16,8 +16,9 @@ if (process.argv.includes('--reset-only')) {
     await app.close()
     db.close()
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+  const onSignal = (signal: string) => void stop(signal).catch((error: unknown) => app.log.error({ error }, 'shutdown failed'))
+  process.once('SIGINT', onSignal)
+  process.once('SIGTERM', onSignal)
   await app.listen({ port: settings.port, host: settings.host })
   const url = `http://${settings.host}:${settings.port}/`
   app.log.info(`Tarvo商城 is served at ${url}${settings.simShell ? ` (in the simulated phone shell; ${url}?shell=none without it)` : ''}`)

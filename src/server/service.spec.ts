@@ -164,7 +164,7 @@ describe('fetchData', () => {
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe('/api/VemoProduct/Price')
     expect(init.method).toBe('POST')
-    expect(JSON.parse(String(init.body))).toEqual({ Data: { SkuId: '1_0_0_0' } })
+    expect(JSON.parse(init.body as string)).toEqual({ Data: { SkuId: '1_0_0_0' } })
     const headers = init.headers as Record<string, string>
     expect(Object.keys(headers).slice(0, 8)).toEqual(['appkey', 'rdm', 'timestamp', 'token', 'sign', 'version', 'os', 'Content-Type'])
     expect(headers.token).toBe('tok')
@@ -179,7 +179,7 @@ describe('fetchData', () => {
     call('VemoCommon/GetBanners')
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
     const init = fetchMock.mock.calls[0][1]
-    expect(JSON.parse(String(init.body))).toEqual({ Data: {} })
+    expect(JSON.parse(init.body as string)).toEqual({ Data: {} })
     expect((init.headers as Record<string, string>).token).toBe('')
   })
 

@@ -69,7 +69,7 @@ export function fakeServer(routes: Record<string, Handler | Answer> = {}) {
   const fetchMock = vi.fn((url: string | URL, init?: RequestInit) => {
     const path = String(url).slice(config.apiBase.length)
     const data =
-      init?.body instanceof FormData ? init.body : ((JSON.parse(String(init?.body ?? '{}')) as { Data?: Record<string, unknown> }).Data ?? {})
+      init?.body instanceof FormData ? init.body : ((JSON.parse((init?.body as string | undefined) ?? '{}') as { Data?: Record<string, unknown> }).Data ?? {})
     return new Promise<Response>((resolve) => {
       let planned: Answer = HOLD
       const call: FakeCall = {

@@ -59,7 +59,7 @@ const items = () => wrapper!.findAll('[data-test="city-item"]')
 const crumbs = () => wrapper!.findAll('[data-test="city-crumb"]').map((c) => c.text())
 async function tap(name: string) {
   const item = items().find((i) => i.text() === name)
-  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text())}`)
+  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text()).join(', ')}`)
   await item.trigger('click')
   await flushPromises()
 }
