@@ -6,7 +6,6 @@ import { leaveAppFor } from './leaveApp'
 import photo from './photo.vue'
 import { fakeServer, mountScreen, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('./leaveApp', () => ({ leaveAppFor: vi.fn() }))
 
 const MALL = config.mallWebOrigins[0]

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { config } from '@/shell/config'
 import { FAIL } from '../envelope'
@@ -109,3 +110,8 @@ export function fakeServer(routes: Record<string, Handler | Answer> = {}) {
   }
 }
 export type FakeServer = ReturnType<typeof fakeServer>
+
+/** Lets every reply that has gone out reach its caller and the screen redraw (bodies are read asynchronously). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await flushPromises()
+}
