@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import Type, { type Static } from 'typebox'
 import type { UserRow } from '../users/users.ts'
 
 /** IM app key under which the chat identities are issued (`MALL_IM_APP_KEY`). */
@@ -11,11 +12,12 @@ const CS_SERVICE_ID = process.env.MALL_CS_SERVICE_ID || 'lumesta_cs_desk'
 // are stable for a user while the server runs and cannot be forged outside.
 const signingKey = randomBytes(32)
 
-export interface CsIdentity {
-  CsClientInfo: { CsClientId: string; CsToken: string; CsClientAvatar: string; CsClientName: string }
-  AppKey: string
-  CsServiceId: string
-}
+export const CsIdentitySchema = Type.Object({
+  CsClientInfo: Type.Object({ CsClientId: Type.String(), CsToken: Type.String(), CsClientAvatar: Type.String(), CsClientName: Type.String() }),
+  AppKey: Type.String(),
+  CsServiceId: Type.String(),
+})
+export type CsIdentity = Static<typeof CsIdentitySchema>
 
 function displayName(user: UserRow): string {
   if (user.nick) return user.nick
