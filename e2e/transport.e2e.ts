@@ -81,18 +81,24 @@ describe('a failed transfer', () => {
 })
 
 describe('the overlay and an expired login', () => {
-  it('two overlapping requests: the overlay goes when the first ends, while the slower is still under way', async () => {
+  it('overlapping requests: the overlay stays while the slower is still under way and goes when it ends', async () => {
     await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'delay', ms: 3000 })
     const { page, context } = await openPhone(browser)
     let bannersDone = false
+    const finished: string[] = []
     page.on('requestfinished', (r) => {
+      if (!r.url().includes('/api/')) return
+      finished.push(r.url())
       if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
     })
     await page.goto(`${mall.url}/?shell=none#/index/home`)
     await expect.poll(() => overlay(page).count()).toBe(1)
-    await expect.poll(() => overlay(page).count()).toBe(0)
+    // The home screen's other requests end first; the overlay waits for the banners.
+    await expect.poll(() => finished.some((url) => !url.endsWith('/api/VemoCommon/GetBanners'))).toBe(true)
     expect(bannersDone).toBe(false)
+    expect(await overlay(page).count()).toBe(1)
     await expect.poll(() => bannersDone, { timeout: 6000 }).toBe(true)
+    await expect.poll(() => overlay(page).count()).toBe(0)
     await context.close()
   })
 
