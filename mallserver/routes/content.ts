@@ -2,7 +2,6 @@ import Type from 'typebox'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { AnnouncementSchema, findAnnouncement, listAnnouncements } from '../catalog/announcements.ts'
-import { csIdentity, CsIdentitySchema } from '../catalog/cs-identity.ts'
 import { prepared } from '../db/statements.ts'
 
 const MAX_ANNOUNCEMENT_PAGE = 100
@@ -15,7 +14,7 @@ const AnnouncementPage = Type.Object({
 })
 const AnnouncementsReply = Type.Object({ ArticleModels: Type.Array(AnnouncementSchema), Total: Type.Integer() })
 
-/** VemoCommon banners and announcements (public), and the member's customer-service identity. */
+/** VemoCommon banners and announcements (public). */
 export function contentRoutes(api: ApiRegistry): void {
   api.endpoint('VemoCommon/GetBanners', { auth: false, data: emptyData, reply: BannersReply }, ({ db }) => ({
     Banners: prepared<[], { ImageUrl: string; Url: string }>(
@@ -38,6 +37,4 @@ export function contentRoutes(api: ApiRegistry): void {
       return found
     },
   )
-
-  api.endpoint('customerservice/GetCsToken', { data: emptyData, reply: CsIdentitySchema }, ({ user }) => csIdentity(user))
 }
