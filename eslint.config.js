@@ -29,6 +29,8 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-redundant-type-constituents': 'off',
       // Its findings here are `String(unknown)` over route queries and request fields, which are texts or numbers.
       '@typescript-eslint/no-base-to-string': 'off',
+      // The IM library reports its codes as plain numbers; comparing them with its own enum is how it is meant to be read.
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
     },
   },
   {

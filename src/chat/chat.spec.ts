@@ -6,7 +6,6 @@ import { param } from '../../chat/shared/address'
 import chat from './chat.vue'
 import { openChat } from './chatEntry'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const identity = (overrides: { CsToken?: string; CsClientName?: string; CsClientId?: string } = {}) => ({
   CsClientInfo: { CsClientId: 'member_7', CsToken: '+/ab+cd/ef==', CsClientAvatar: 'http://127.0.0.1:8080/img/a.png', CsClientName: '林 晓', ...overrides },
