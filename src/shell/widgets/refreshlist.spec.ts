@@ -86,32 +86,22 @@ describe('refreshlist', () => {
       expect(useAppStore().toast).toBe('服务器繁忙')
     })
 
-    it('a parallel request that ends well first does not fail the reload', async () => {
-      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': { Version: '3.7' } })
+    it.each([
+      ['ends well', { Version: '3.7' }],
+      ['is refused', refuse('版本服务不可用')],
+    ])('a parallel request that %s first does not fail the reload', async (_label, answer) => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': answer })
       const list = mountList(reloadPage)
       await list.release()
-      const other = vi.fn()
-      fetchData('VemoCommon/CheckAppVersion', {}, other)
+      fetchData('VemoCommon/CheckAppVersion', {}, () => {})
       await settle()
-      expect(other).toHaveBeenCalled()
+      expect(server.held()).toHaveLength(1)
       expect(list.isOpen()).toBe(true)
       expect(useAppStore().isLoading).toBe(true)
       server.held('VemoCommon/GetBanners')[0].release({ Banners: [] })
       await settle()
       expect(list.headText()).toBe('刷新完成')
       expect(useAppStore().isLoading).toBe(false)
-    })
-
-    it('a parallel request refused while the reload runs does not fail it either', async () => {
-      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': refuse('版本服务不可用') })
-      const list = mountList(reloadPage)
-      await list.release()
-      fetchData('VemoCommon/CheckAppVersion', {}, () => {})
-      await settle()
-      expect(list.isOpen()).toBe(true)
-      server.held('VemoCommon/GetBanners')[0].release({ Banners: [] })
-      await settle()
-      expect(list.headText()).toBe('刷新完成')
     })
 
     it('stays open while the reply chains a second request, and closes on its completion', async () => {
