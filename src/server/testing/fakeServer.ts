@@ -9,8 +9,9 @@ import { FAIL } from '../envelope'
  * every reply arrives asynchronously, as over the network. A route's answer
  * is its `Data`; `refuse(message)` is a server refusal, `FAIL` a transfer
  * failure (HTTP 500), and `HOLD` keeps the request open until the test
- * releases it, so replies can be made to arrive in any order. A path without
- * a route is held as well.
+ * releases it, so replies can be made to arrive in any order. The route `*`
+ * answers every path that has none of its own; a path without any route is
+ * held as well.
  *
  *     const server = fakeServer({ 'VemoCommon/GetBanners': { Banners: [] } })
  *     server.on('VemoProduct/Price', HOLD)
@@ -40,8 +41,10 @@ export type Handler = (data: Record<string, unknown>, call: FakeCall) => Answer
 
 export interface FakeCall {
   path: string
-  /** The request record (`Data` of the body), or the form body. */
-  data: Record<string, unknown> | FormData
+  /** The request record (`Data` of the body); empty in form mode. */
+  data: Record<string, unknown>
+  /** The form body in form mode. */
+  form?: FormData
   headers: Record<string, string>
   /** True until the reply has gone out. */
   open: boolean
@@ -69,13 +72,14 @@ export function fakeServer(routes: Record<string, Handler | Answer> = {}) {
 
   const fetchMock = vi.fn((url: string | URL, init?: RequestInit) => {
     const path = String(url).slice(config.apiBase.length)
-    const data =
-      init?.body instanceof FormData ? init.body : ((JSON.parse((init?.body as string | undefined) ?? '{}') as { Data?: Record<string, unknown> }).Data ?? {})
+    const form = init?.body instanceof FormData ? init.body : undefined
+    const data = form ? {} : ((JSON.parse((init?.body as string | undefined) ?? '{}') as { Data?: Record<string, unknown> }).Data ?? {})
     return new Promise<Response>((resolve) => {
       let planned: Answer = HOLD
       const call: FakeCall = {
         path,
         data,
+        form,
         headers: { ...(init?.headers as Record<string, string>) },
         open: true,
         release(answer = planned) {
@@ -86,8 +90,8 @@ export function fakeServer(routes: Record<string, Handler | Answer> = {}) {
         },
       }
       calls.push(call)
-      const route = table[path]
-      planned = typeof route === 'function' ? (route as Handler)(data as Record<string, unknown>, call) : route === undefined ? HOLD : route
+      const route = path in table ? table[path] : table['*']
+      planned = typeof route === 'function' ? (route as Handler)(data, call) : route === undefined ? HOLD : route
       if (planned !== HOLD && call.open) call.release()
     })
   })
