@@ -34,8 +34,8 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['src/**/testing/**', 'src/**/testing.ts'],
-    // Test helpers define small stand-in components side by side.
+    files: ['src/**/testing/**', 'src/**/testing.ts', '**/*.spec.ts'],
+    // Tests and their helpers define small stand-in components side by side.
     rules: { 'vue/one-component-per-file': 'off' },
   },
 )

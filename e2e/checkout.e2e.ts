@@ -352,7 +352,8 @@ describe('paying a checkout', () => {
     await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
     expect(created).toHaveLength(2)
     expect(created[1]).not.toBe(created[0])
-    expect([orderRow(created[0]).status, orderRow(created[1])]).toEqual(['WaitPay', expect.objectContaining({ status: 'WaitDelivery', pay_type: 3 })])
+    // The second order replaced the unpaid first one, which the server closed.
+    expect([orderRow(created[0]).status, orderRow(created[1])]).toEqual(['Close', expect.objectContaining({ status: 'WaitDelivery', pay_type: 3 })])
     expect(await simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([
       ['wxpay', 'cancelled'],
       ['alipay', 'paid'],
@@ -507,16 +508,17 @@ describe('checkout amounts', () => {
     }
     expect(await payable(page)).toBe(`￥${(p.price - deducted).toFixed(2)}`)
 
-    // The whole holding is worth more than the goods: the payable floors at 0 and submit refuses.
+    // The whole holding is worth more than the goods: the amount floors at 0, which is below
+    // the free-shipping threshold, so the freight of 8 comes back; submit refuses.
     await field.fill(String(max))
-    expect(await payable(page)).toBe('￥0')
+    expect(await payable(page)).toBe('￥8.00')
     await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['分销奖励/积分抵扣金额已经高于所需支付金额.'])
     expect(await page.locator(tid('paytype-sheet')).count()).toBe(0)
     // Switched off, the typed amount deducts nothing but stays for the next switch-on.
     await page.locator(tid(toggle)).click()
     expect(await payable(page)).toBe(`￥${p.price.toFixed(2)}`)
     await page.locator(tid(toggle)).click()
-    expect([await field.inputValue(), await payable(page)]).toEqual([String(max), '￥0'])
+    expect([await field.inputValue(), await payable(page)]).toEqual([String(max), '￥8.00'])
     await context.close()
   })
 })

@@ -484,7 +484,11 @@ describe('share poster and picture browser', () => {
     // Drawn but not yet uploaded: nothing to save.
     await page.locator('[data-test="poster-picture"]').waitFor()
     expect(await page.locator('[data-test="poster-save"]').isDisabled()).toBe(true)
-    const { Data } = (await (await uploaded).json()) as { Data: { ImageUrl: string[] } }
+    const upload = await uploaded
+    // JSON whose Images is the list of image data texts, not a form.
+    expect(upload.request().headers()['content-type']).toContain('application/json')
+    expect((upload.request().postDataJSON() as { Data: { Images: string[] } }).Data.Images).toEqual([expect.stringMatching(/^data:image\/png;base64,/)])
+    const { Data } = (await upload.json()) as { Data: { ImageUrl: string[] } }
     expect(Data.ImageUrl).toHaveLength(1)
     const stored = db().prepare('SELECT name, mime, data FROM uploaded_images WHERE user_id = ?').all(uid) as { name: string; mime: string; data: Buffer }[]
     expect(stored).toHaveLength(1)
@@ -518,8 +522,9 @@ describe('share poster and picture browser', () => {
     await openProduct(page, p)
     const slides = page.locator('[data-test="detail-gallery"] .van-swipe-item')
     expect(await slides.count()).toBe(pictures.length + 1)
-    expect(await slides.nth(0).locator('video').getAttribute('poster')).toBe(pictures[pictures.length - 1])
-    expect(await slides.nth(1).locator('img').getAttribute('src')).toBe(pictures[0])
+    // Drawn pictures are asked for at the gallery's width.
+    expect(await slides.nth(0).locator('video').getAttribute('poster')).toBe(`${pictures[pictures.length - 1]}?w=750`)
+    expect(await slides.nth(1).locator('img').getAttribute('src')).toBe(`${pictures[0]}?w=750`)
     await still(page, 'product-detail-video')
 
     // A finger swipe to the next slide, then a tap on whatever slide has come to rest (autoplay may move on).

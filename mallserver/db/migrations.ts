@@ -1,12 +1,14 @@
 import type { Db } from './open.ts'
 import { accountMigration } from '../account/schema.ts'
-import { catalogMigration } from '../catalog/schema.ts'
+import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
 import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
+import { userCenterMigrations } from '../usercenter/schema.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -64,4 +66,7 @@ export const migrations: Migration[] = [
   ...payMigrations,
   ...orderStateMigrations,
   ...centsMigrations,
+  catalogVersionMigration,
+  ...userCenterMigrations,
+  ...replaceMigrations,
 ]

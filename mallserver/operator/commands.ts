@@ -3,11 +3,13 @@ import type { Db } from '../db/open.ts'
 import { STATUS_DESCRIPTION, type OrderStatus } from '../orderstate/machine.ts'
 import { findOrder } from '../orderstate/orders.ts'
 import { operatorActions } from '../orderstate/transitions.ts'
+import { PARTNER_COMMANDS, PARTNER_USAGE, runPartnerCommand } from '../usercenter/operator.ts'
 
 export const USAGE = `usage:
   npm run operator -- ship <orderId> <carrier> <tracking>   待发货/滞库 → 待收货, with carrier and tracking number
   npm run operator -- stagnate <orderId>                    待发货 → 滞库 (held in stock)
   npm run operator -- finish <orderId>                      待收货 → 已完成
+${PARTNER_USAGE}
 The database is MALL_DB (default data/mall.db).`
 
 /** Exit codes: 0 done, 1 the order refused the step, 2 the command line is wrong. */
@@ -35,6 +37,10 @@ export function runOperator(args: readonly string[], db: Db, io: Output): number
     return EXIT.usage
   }
   if (!command) return usage('no command given')
+  if (Object.hasOwn(PARTNER_COMMANDS, command)) {
+    const result = runPartnerCommand(command, args.slice(1), db, io)
+    return typeof result === 'number' ? result : usage(result.usage)
+  }
   if (!['ship', 'stagnate', 'finish'].includes(command)) return usage(`unknown command "${command}"`)
   if (orderId === null) return usage(`order id must be a positive whole number, got "${idText ?? ''}"`)
 

@@ -7,7 +7,6 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
-import { readImageParts, storeImages } from '../product/uploads.ts'
 
 function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
@@ -71,7 +70,6 @@ const HelpInfoReply = Type.Object({
 const HelpUsersReply = Type.Object({
   HelpUsers: Type.Array(Type.Object({ UserId: Type.Integer(), Nick: Type.String(), Photo: Type.String(), CreatedAt: Type.Number() })),
 })
-const UploadReply = Type.Object({ ImageUrl: Type.Array(Type.String()) })
 
 interface DetailRow {
   shop_id: number | null
@@ -137,7 +135,7 @@ function assertSelf(userId: unknown, own: number): void {
   if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== String(own)) refuse('只能查看自己的助力信息')
 }
 
-/** VemoProduct, VemoProductHelp and the picture upload of VemoCommon. */
+/** VemoProduct and VemoProductHelp. */
 export function productRoutes(api: ApiRegistry): void {
   api.endpoint('VemoProduct/GetProductDetails', { auth: false, data: ByProduct, reply: DetailReply }, ({ db, data, user }) => {
     const p = productOf(db, data.ProductId)
@@ -229,10 +227,5 @@ export function productRoutes(api: ApiRegistry): void {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     return { HelpUsers: helpUsers(db, p.id, user.id) }
-  })
-
-  api.endpoint('VemoCommon/PostUploadImage', { form: true, reply: UploadReply }, async ({ db, req, user }) => {
-    const images = await readImageParts(req)
-    return { ImageUrl: storeImages(db, user.id, images) }
   })
 }

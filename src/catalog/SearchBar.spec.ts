@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import SearchBar from './SearchBar.vue'
-import { fakeServer, HOLD, mountScreen, type MountedScreen } from './testing/screens'
+import { fakeServer, HOLD } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from './testing/screens'
 
 
 const ANNOUNCEMENTS = 'VemoCommon/GetPlatformAnnouncements'

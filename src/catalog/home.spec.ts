@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import home from './home.vue'
-import { FAIL, HOLD, fakeServer, makeProduct, mountScreen, type MountedScreen } from './testing/screens'
+import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
+import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 
 
 const LIST = 'VemoProduct/GetProductList'

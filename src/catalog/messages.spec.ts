@@ -3,7 +3,8 @@ import { StorageKeys, useAppStore } from '@/shell/store'
 import type { Announcement } from './api'
 import message from './message.vue'
 import newsdetail from './newsdetail.vue'
-import { fakeServer, HOLD, mountScreen, type MountedScreen } from './testing/screens'
+import { fakeServer, HOLD } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from './testing/screens'
 
 // The sanitiser itself is tested in Chromium (sanitize.spec.ts); here only its use.
 vi.mock('./sanitize', () => ({

@@ -4,7 +4,8 @@ import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import prolist from './prolist.vue'
 import prolistfrist from './prolistfrist.vue'
-import { FAIL, fakeServer, mountScreen, pagedProducts, settle, type MountedScreen } from './testing/screens'
+import { FAIL, fakeServer, settle } from '@/server/testing/fakeServer'
+import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
 
 const LIST = 'VemoProduct/GetProductList'

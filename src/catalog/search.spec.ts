@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import search from './search.vue'
-import { fakeServer, mountScreen, pagedProducts, settle, type MountedScreen } from './testing/screens'
+import { fakeServer, settle } from '@/server/testing/fakeServer'
+import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
 
 const LIST = 'VemoProduct/GetProductList'

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServer, mountScreen, type MountedScreen } from '@/catalog/testing/screens'
+import { fakeServer } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from '@/catalog/testing/screens'
 import { FAIL } from '@/server/envelope'
 import { config } from '@/shell/config'
 import { param } from '../../chat/shared/address'

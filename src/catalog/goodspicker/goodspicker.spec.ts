@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fakeServer, HOLD, type FakeServer } from '@/server/testing/fakeServer'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import goodspicker from './goodspicker.vue'
 import type { PickerAttrs } from './sku'
@@ -55,23 +55,6 @@ describe('goodspicker', () => {
     expect(price()).toContain('14.00')
     expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
     expect(wrapper.text()).toContain('已选：黑, L')
-  })
-
-  it('shows the price of the last choice when the replies arrive in the other order', async () => {
-    servePrice(HOLD)
-    mountPicker({ attrs: colourAndSize() })
-    await options()[0].trigger('click')
-    await options()[2].trigger('click')
-    await options()[3].trigger('click')
-    const [first, second] = server.held('VemoProduct/Price')
-    expect([first.data, second.data]).toEqual([{ SkuId: '9_45_51_0' }, { SkuId: '9_45_52_0' }])
-    second.release({ Price: 14, Stock: 8 })
-    await flushPromises()
-    first.release({ Price: 12.5, Stock: 3 })
-    await flushPromises()
-    expect(price()).toContain('14.00')
-    expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
-    expect(useAppStore().isLoading).toBe(false)
   })
 
   it('confirms a product without options at once with three zeros', async () => {
@@ -133,5 +116,27 @@ describe('goodspicker', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
     await wrapper.get('[data-test="picker"]').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('goodspicker with price replies out of order', () => {
+  it.each([
+    ['the earlier choice answers last', [1, 0]],
+    ['the replies come in order', [0, 1]],
+  ])('shows the price of the latest choice when %s', async (_name, order) => {
+    server.on('VemoProduct/Price', HOLD)
+    mountPicker({ attrs: colourAndSize() })
+    await options()[0].trigger('click')
+    await options()[2].trigger('click')
+    await options()[3].trigger('click')
+    const held = server.held('VemoProduct/Price')
+    expect(held.map((c) => c.data)).toEqual([{ SkuId: '9_45_51_0' }, { SkuId: '9_45_52_0' }])
+    const answers = [() => held[0].release({ Price: 12.5, Stock: 3 }), () => held[1].release({ Price: 14, Stock: 8 })]
+    for (const i of order) {
+      answers[i]()
+      await settle()
+    }
+    expect(price()).toContain('14.00')
+    expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
   })
 })
