@@ -13,6 +13,7 @@ import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
+import { registerMerchantCodes } from './wallet/merchant-code.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
@@ -72,6 +73,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerCatalogImages(app)
   registerConsultPage(app)
   registerPayNotify(app, db)
+  registerMerchantCodes(app, db)
   if (opts.simShell) registerSimShell(app, opts.simShell)
   const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
   registerAppFiles(app, settings.dist, transform)

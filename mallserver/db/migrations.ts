@@ -6,6 +6,7 @@ import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
 import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
+import { walletMigrations } from '../wallet/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -62,4 +63,5 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...payMigrations,
   ...orderStateMigrations,
+  ...walletMigrations,
 ]

@@ -7,6 +7,7 @@ import { seedProductDetails } from '../product/seed.ts'
 import { seedDemoMembers } from '../usercenter/seed.ts'
 import type { Db } from './open.ts'
 import { seedDemoOrders } from '../orderstate/seed.ts'
+import { seedWallet } from '../wallet/seed.ts'
 
 /** The account every fresh database starts with. */
 export const DEMO_USER = { userName: '13800000000', nick: '演示用户' } as const
@@ -32,6 +33,8 @@ export function seed(db: Db): void {
     seedVouchers(db)
     seedCapital(db)
     seedDemoOrders(db)
+    // Last: it books an opening ledger row for whatever the seeds above gave each member.
+    seedWallet(db)
   })()
 }
 

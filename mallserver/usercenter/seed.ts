@@ -40,7 +40,7 @@ export const DEMO_MEMBERS = [
     vip_level_description: 'VIP4',
     rec_vip_count: RECOMMEND_VIP1,
     gold_coin: 1200,
-    silver_coin: 356.5,
+    silver_coin: 356,
   },
 ] as const
 
