@@ -9,6 +9,7 @@ import { meRoutes } from '@/usercenter/me/routes'
 import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
+import { walletRoutes } from '@/wallet/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -25,5 +26,6 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...orderRoutes,
   ...meRoutes,
   ...settingsRoutes,
+  ...walletRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]
