@@ -12,6 +12,7 @@ import {
   chargeRecords,
   consumePerformance,
   expandRecords,
+  REPURCHASE_THRESHOLD_CENTS,
   integralRecords,
   ledgerTotal,
   silverRecords,
@@ -191,8 +192,8 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoUserCenter/GetConsumePerformance',
-    { data: Type.Object({}), reply: Type.Object({ ConsumePerformance: Type.Number() }) },
-    ({ db, user }) => ({ ConsumePerformance: toYuan(consumePerformance(db, user.id)) }),
+    { data: Type.Object({}), reply: Type.Object({ ConsumePerformance: Type.Number(), ExpandThree: Type.Number() }) },
+    ({ db, user }) => ({ ConsumePerformance: toYuan(consumePerformance(db, user.id)), ExpandThree: toYuan(REPURCHASE_THRESHOLD_CENTS) }),
   )
 
   api.endpoint(

@@ -141,6 +141,9 @@ export function silverRecords(db: Db, userId: number, page: Page, zone: string, 
   }))
 }
 
+/** Recruited members' spending from which the member must buy again to keep the promotion reward, in cents. */
+export const REPURCHASE_THRESHOLD_CENTS = 500000
+
 /** Money spent on paid goods orders by the members this member recruited, in cents. */
 export function consumePerformance(db: Db, userId: number): number {
   return prepared<[number], { total: number | null }>(

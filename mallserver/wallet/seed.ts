@@ -4,6 +4,7 @@ import type { Means } from '../pay/capital.ts'
 import { holdings } from '../pay/capital.ts'
 import { PAY_TYPE } from '../pay/settle.ts'
 import { SILVER_COIN_RATE_CENTS } from '../order/rules.ts'
+import { insertDemoOrder } from '../orderstate/seed.ts'
 import type { WithdrawalStatus } from './machine.ts'
 import { assignMerchantCodes } from './merchant-code.ts'
 import { RECHARGE_BIZ_TYPE } from './recharge.ts'
@@ -215,6 +216,15 @@ export function seedWallet(db: Db, now = Date.now()): void {
     bookHistory(db, demoId, 'points', pointsHistory(now, 40), now - 100 * DAY_MS, opening('points'))
     bookHistory(db, demoId, 'gold', goldHistory(now), now - 60 * DAY_MS, opening('gold'))
     seedGiftCardStates(db, demoId, now)
+    // Purchases of members the demo member recruited, for its customer-acquisition figures.
+    const recruits: [string, string, number][] = [
+      ['13800000002', '1085_0_0_0', 2],
+      ['13800000004', '1075_0_0_0', 3],
+    ]
+    for (const [phone, sku, count] of recruits) {
+      const id = userIdOf(db, phone)
+      if (id) insertDemoOrder(db, id, { status: 'Finish', lines: [[sku, count]], shipment: ['顺丰速运', 'SF1402399920188'], daysAgo: 6 }, now)
+    }
   }
   const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]
   for (const { id } of users) {
