@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_INTRO?: string
   readonly VITE_COMPANY_NOTICE_1?: string
   readonly VITE_COMPANY_NOTICE_2?: string
+  /** `rongcloud` builds the chat pages on the IM service's own web client instead of the reference relay. */
+  readonly VITE_IM_BINDING?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -19,6 +19,15 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
+        resolve: { alias },
+        test: {
+          name: 'chat',
+          environment: 'happy-dom',
+          include: ['chat/**/*.spec.ts'],
+        },
+      },
+      {
         test: {
           name: 'simshell',
           environment: 'happy-dom',

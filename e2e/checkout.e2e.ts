@@ -34,7 +34,7 @@ interface Product {
 function product(namePart: string): Product {
   const rows = db()
     .prepare(
-      `SELECT p.id, p.name, s.sku_id AS sku, s.price FROM products p JOIN product_skus s ON s.product_id = p.id
+      `SELECT p.id, p.name, s.sku_id AS sku, s.price_cents / 100.0 AS price FROM products p JOIN product_skus s ON s.product_id = p.id
        WHERE instr(p.name, ?) > 0 ORDER BY s.sku_id`,
     )
     .all(namePart) as Product[]
@@ -47,14 +47,14 @@ const demoId = () => (db().prepare('SELECT id FROM users WHERE user_name = ?').g
 /** The demo member's means, in the server's units (balance in cents). */
 function means() {
   return db()
-    .prepare('SELECT c.balance, c.integrals, u.gold_coin AS gold, u.silver_coin AS silver FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
+    .prepare('SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold, u.silver_coin_cents / 100.0 AS silver FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
     .get(demoId()) as { balance: number; integrals: number; gold: number; silver: number }
 }
 
 /** Puts the demo member's means back to the seeded ones, so no earlier purchase shows. */
 function resetMeans() {
   db().prepare('UPDATE member_capital SET balance = 268050, integrals = 3000 WHERE user_id = ?').run(demoId())
-  db().prepare('UPDATE users SET gold_coin = 1200, silver_coin = 360 WHERE id = ?').run(demoId())
+  db().prepare('UPDATE users SET gold_coin_cents = 120000, silver_coin_cents = 36000 WHERE id = ?').run(demoId())
 }
 
 interface OrderRow {
@@ -181,7 +181,7 @@ describe('the road of a purchase', () => {
     const p = product('降噪头戴式蓝牙耳机')
     const sku = db()
       .prepare(
-        `SELECT s.sku_id, s.price FROM product_skus s JOIN product_options c ON c.id = s.color_id JOIN product_options v ON v.id = s.version_id
+        `SELECT s.sku_id, s.price_cents / 100.0 AS price FROM product_skus s JOIN product_options c ON c.id = s.color_id JOIN product_options v ON v.id = s.version_id
          WHERE s.product_id = ? AND c.value = '冰川白' AND v.value = '标准版'`,
       )
       .get(p.id) as { sku_id: string; price: number }
@@ -394,7 +394,7 @@ describe('paying a checkout', () => {
   it('gold-coin goods above the member\'s gold coins are refused with "金Orren币不足, 无法购买." and open no sheet', async () => {
     resetMeans()
     const p = product('金币专享｜磁吸无线充电宝')
-    db().prepare('UPDATE users SET gold_coin = ? WHERE id = ?').run(p.price - 1, demoId())
+    db().prepare('UPDATE users SET gold_coin_cents = ? WHERE id = ?').run(Math.round(p.price * 100) - 100, demoId())
     const { page, context } = await plainPhone()
     const created = sentTo(page, 'VemoOrder/PostVirtualBuyNow')
     await buyNow(page, p, 3)

@@ -31,7 +31,7 @@ const orderRow = (id: number) =>
 const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 function holdings(phone: string) {
   return db()
-    .prepare('SELECT c.balance, c.integrals, u.gold_coin, u.silver_coin FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
+    .prepare('SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold_coin, u.silver_coin_cents / 100.0 AS silver_coin FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
     .get(userId(phone)) as { balance: number; integrals: number; gold_coin: number; silver_coin: number }
 }
 /** The demo member's seeded order of a status (points orders or not). */

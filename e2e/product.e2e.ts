@@ -48,7 +48,7 @@ interface Product {
 
 function product(namePart: string): Product {
   const row = db()
-    .prepare('SELECT id, name, min_sale_price, virtual_type, is_admin_pro, category_id FROM products WHERE instr(name, ?) > 0')
+    .prepare('SELECT id, name, min_sale_price_cents / 100.0 AS min_sale_price, virtual_type, is_admin_pro, category_id FROM products WHERE instr(name, ?) > 0')
     .all(namePart) as Product[]
   if (row.length !== 1) throw new Error(`expected one product named like ${namePart}, found ${row.length}`)
   return row[0]
@@ -58,7 +58,7 @@ function product(namePart: string): Product {
 function sku(productId: number, values: string[]): { sku_id: string; price: number; stock: number } {
   const rows = db()
     .prepare(
-      `SELECT s.sku_id, s.price, s.stock, c.value AS c, z.value AS z, v.value AS v FROM product_skus s
+      `SELECT s.sku_id, s.price_cents / 100.0 AS price, s.stock, c.value AS c, z.value AS z, v.value AS v FROM product_skus s
        LEFT JOIN product_options c ON c.id = s.color_id
        LEFT JOIN product_options z ON z.id = s.size_id
        LEFT JOIN product_options v ON v.id = s.version_id
@@ -278,7 +278,7 @@ describe('buying and the cart from the product detail', () => {
     ['a product with colour and size', '60支长绒棉四件套', [['color', '樱花粉'], ['size', '2.0m床']], 1],
   ] as [string, string, [Dimension, string][], number][])('a verified member buys %s: checkout gets the query and the chosen line', async (_case, name, choices, count) => {
     const p = product(name)
-    const d = db().prepare('SELECT is_help, help_count, help_floor_price FROM product_details WHERE product_id = ?').get(p.id) as {
+    const d = db().prepare('SELECT is_help, help_count, help_floor_price_cents / 100.0 AS help_floor_price FROM product_details WHERE product_id = ?').get(p.id) as {
       is_help: number
       help_count: number
       help_floor_price: number

@@ -55,7 +55,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
-  addSecurityHeaders(app)
+  addSecurityHeaders(app, settings.chatHost)
 
   const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
   app.register(apiPlugin, {

@@ -32,6 +32,22 @@ export interface Settings {
   logLevel: string
   /** `MALL_TEST=1` enables the `/__test` routes (fault injection, health). */
   test: boolean
+  /** `MALL_CHAT_PORT`, default 8081: port of the chat host (chat pages and IM relay); `none` starts none. */
+  chatPort: number | undefined
+  /** `MALL_CHAT_HOST`, default `http://127.0.0.1:8081`: the chat host's origin as the app frames it. */
+  chatHost: string
+  /** `MALL_APP_ORIGINS`: origins that may frame the chat page, default the app's own on 127.0.0.1 and localhost. */
+  appOrigins: string[]
+  /** `MALL_IM_APP_KEY`, default `lumesta2im8cs`: IM app key under which chat identities are issued. */
+  imAppKey: string
+  /** `MALL_CS_SERVICE_ID`, default `10001_1`: IM user id of the customer-service account. */
+  csServiceId: string
+  /** `MALL_CS_SERVICE_TOKEN`: that account's IM token for the console; empty means the relay issues one. */
+  csServiceToken: string
+  /** `MALL_CS_AGENT_NAME`, default empty: the agent's display name on the console. */
+  csAgentName: string
+  /** `MALL_CS_CONSOLE_PASSWORD`: password of the console page; without it the console is served to this machine only. */
+  csConsolePassword: string
 }
 
 const DEFAULT_CLIENT_TOKEN =
@@ -64,11 +80,32 @@ function timeZone(env: Env): string {
   return zone
 }
 
+function origin(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  let parsed: URL
+  try {
+    parsed = new URL(value)
+  } catch {
+    throw new Error(`${name} must be an origin such as https://chat.example.com, got "${value}"`)
+  }
+  if (!/^https?:$/.test(parsed.protocol) || parsed.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`${name} must be an origin such as https://chat.example.com, got "${value}"`)
+  }
+  return parsed.origin
+}
+
+function originList(env: Env, name: string, fallback: string[]): string[] {
+  const value = env[name]
+  if (value === undefined || value === '') return fallback
+  return value.split(',').map((part) => part.trim()).filter(Boolean).map((part) => origin({ [name]: part }, name, part))
+}
+
 /** Reads all settings; throws with the variable's name when one is malformed. */
 export function loadSettings(env: Env = process.env): Settings {
   const db = text(env, 'MALL_DB', 'data/mall.db')
+  const port = integer(env, 'PORT', 8080, 0, 65535)
   return {
-    port: integer(env, 'PORT', 8080, 0, 65535),
+    port,
     host: text(env, 'HOST', '127.0.0.1'),
     db: db === ':memory:' ? db : resolve(db),
     appKey: text(env, 'MALL_APP_KEY', 'tarvomk'),
@@ -83,5 +120,13 @@ export function loadSettings(env: Env = process.env): Settings {
     simShell: text(env, 'MALL_SIMSHELL', 'dist-simshell') === 'none' ? undefined : resolve(text(env, 'MALL_SIMSHELL', 'dist-simshell')),
     logLevel: text(env, 'MALL_LOG_LEVEL', 'info'),
     test: env.MALL_TEST === '1',
+    chatPort: text(env, 'MALL_CHAT_PORT', '8081') === 'none' ? undefined : integer(env, 'MALL_CHAT_PORT', 8081, 0, 65535),
+    chatHost: origin(env, 'MALL_CHAT_HOST', 'http://127.0.0.1:8081'),
+    appOrigins: originList(env, 'MALL_APP_ORIGINS', [`http://127.0.0.1:${port}`, `http://localhost:${port}`]),
+    imAppKey: text(env, 'MALL_IM_APP_KEY', 'lumesta2im8cs'),
+    csServiceId: text(env, 'MALL_CS_SERVICE_ID', '10001_1'),
+    csServiceToken: text(env, 'MALL_CS_SERVICE_TOKEN', ''),
+    csAgentName: env.MALL_CS_AGENT_NAME ?? '',
+    csConsolePassword: text(env, 'MALL_CS_CONSOLE_PASSWORD', ''),
   }
 }

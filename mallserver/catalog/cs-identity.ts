@@ -1,15 +1,6 @@
-import { createHmac, randomBytes } from 'node:crypto'
+import { issueImToken } from '../chat/im-token.ts'
+import type { Settings } from '../settings.ts'
 import type { UserRow } from '../users/users.ts'
-
-/** IM app key under which the chat identities are issued (`MALL_IM_APP_KEY`). */
-const IM_APP_KEY = process.env.MALL_IM_APP_KEY || 'lumestaim'
-/** IM user id of the customer-service desk (`MALL_CS_SERVICE_ID`). */
-const CS_SERVICE_ID = process.env.MALL_CS_SERVICE_ID || 'lumesta_cs_desk'
-
-// The reference server stands in for the IM service: tokens are an HMAC of
-// the member id under a key that lives only as long as the process, so they
-// are stable for a user while the server runs and cannot be forged outside.
-const signingKey = randomBytes(32)
 
 export interface CsIdentity {
   CsClientInfo: { CsClientId: string; CsToken: string; CsClientAvatar: string; CsClientName: string }
@@ -23,14 +14,22 @@ function displayName(user: UserRow): string {
   return phone.length >= 4 ? `会员${phone.slice(-4)}` : '会员'
 }
 
-/** The member's identity on the customer-service chat. */
-export function csIdentity(user: UserRow): CsIdentity {
-  const clientId = `member_${user.id}`
-  // Standard base64 on purpose: real IM tokens carry "+", "/" and "=", which the chat route must survive.
-  const token = createHmac('sha256', signingKey).update(`${IM_APP_KEY}:${clientId}`).digest('base64')
+/** IM user id of a member on the customer-service chat. */
+export function memberImId(userId: number): string {
+  return `member_${userId}`
+}
+
+/** The member's identity on the customer-service chat, with a token the IM relay accepts. */
+export function csIdentity(user: UserRow, settings: Pick<Settings, 'imAppKey' | 'csServiceId'>): CsIdentity {
+  const clientId = memberImId(user.id)
   return {
-    CsClientInfo: { CsClientId: clientId, CsToken: token, CsClientAvatar: user.photo, CsClientName: displayName(user) },
-    AppKey: IM_APP_KEY,
-    CsServiceId: CS_SERVICE_ID,
+    CsClientInfo: {
+      CsClientId: clientId,
+      CsToken: issueImToken(settings.imAppKey, clientId),
+      CsClientAvatar: user.photo,
+      CsClientName: displayName(user),
+    },
+    AppKey: settings.imAppKey,
+    CsServiceId: settings.csServiceId,
   }
 }

@@ -1,14 +1,17 @@
 import Type, { type Static } from 'typebox'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { toYuan } from '../order/money.ts'
 
 /** One row of `products`. */
 export interface ProductRow {
   id: number
   name: string
   image_url: string
-  min_sale_price: number
-  market_price: number
+  /** In cents. */
+  min_sale_price_cents: number
+  /** In cents. */
+  market_price_cents: number
   category_id: number
   brand_name: string
   keywords: string
@@ -45,8 +48,8 @@ export function toProductSummary(row: ProductRow): ProductSummary {
     Id: row.id,
     ProductName: row.name,
     ImgUrl: row.image_url,
-    MinSalePrice: row.min_sale_price,
-    MarketPrice: row.market_price,
+    MinSalePrice: toYuan(row.min_sale_price_cents),
+    MarketPrice: toYuan(row.market_price_cents),
     IsAdminPro: row.is_admin_pro,
     VirtaulType: row.virtual_type,
     IsSaleKicked: row.is_sale_kicked,

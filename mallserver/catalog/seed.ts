@@ -1,4 +1,5 @@
 import type { Db } from '../db/open.ts'
+import { toCents } from '../order/money.ts'
 import { ANNOUNCEMENTS } from './announcement-data.ts'
 import { pictureName } from './pictures.ts'
 import { BANNERS, CATEGORY_TREE, PRODUCTS, productImage, type SeedCategory } from './seed-data.ts'
@@ -22,7 +23,7 @@ export function seedCatalog(db: Db, now = Date.now()): void {
   insertCategories(db, CATEGORY_TREE, null)
 
   const product = db.prepare(`
-    INSERT INTO products (id, name, image_url, min_sale_price, market_price, category_id, brand_name, keywords,
+    INSERT INTO products (id, name, image_url, min_sale_price_cents, market_price_cents, category_id, brand_name, keywords,
       virtual_type, is_admin_pro, is_sale_kicked, sale_kicked_start_time, sale_kicked_countdown,
       sale_counts, is_hot, is_recommend, sort_order, created_at)
     VALUES (@id, @name, @image, @price, @marketPrice, @categoryId, @brand, @keywords,
@@ -35,8 +36,8 @@ export function seedCatalog(db: Db, now = Date.now()): void {
       id: p.id,
       name: p.name,
       image: productImage(p),
-      price: p.price,
-      marketPrice: p.marketPrice,
+      price: toCents(p.price),
+      marketPrice: toCents(p.marketPrice),
       categoryId: p.categoryId,
       brand: p.brand,
       keywords: p.keywords,

@@ -6,6 +6,7 @@ import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
 import { payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
+import { centsMigrations } from '../order/cents.ts'
 import { walletMigrations } from '../wallet/schema.ts'
 
 export interface Migration {
@@ -63,5 +64,6 @@ export const migrations: Migration[] = [
   ...orderMigrations,
   ...payMigrations,
   ...orderStateMigrations,
+  ...centsMigrations,
   ...walletMigrations,
 ]

@@ -3,7 +3,7 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { findCartLines } from '../product/cart.ts'
 import { skuChoice } from '../product/skus.ts'
-import { toCents, toYuan } from './money.ts'
+import { toYuan } from './money.ts'
 import { MAX_LINE_COUNT } from './rules.ts'
 
 function refuse(message: string): never {
@@ -44,7 +44,7 @@ export interface OrderLine {
 interface LineRow {
   sku_id: string
   product_id: number
-  price: number
+  price_cents: number
   stock: number
   color_id: number | null
   size_id: number | null
@@ -62,13 +62,13 @@ interface LineRow {
   max_buy_at_most: number | null
   is_help: number | null
   help_count: number | null
-  help_floor_price: number | null
+  help_floor_price_cents: number | null
 }
 
 const LINE_SELECT = `
-  SELECT s.sku_id, s.product_id, s.price, s.stock, s.color_id, s.size_id, s.version_id,
+  SELECT s.sku_id, s.product_id, s.price_cents, s.stock, s.color_id, s.size_id, s.version_id,
          p.name, p.image_url, p.category_id, p.brand_name, p.virtual_type, p.is_admin_pro, p.on_sale,
-         d.is_run_out, d.is_free, d.is_vip_buy, d.max_buy_at_most, d.is_help, d.help_count, d.help_floor_price
+         d.is_run_out, d.is_free, d.is_vip_buy, d.max_buy_at_most, d.is_help, d.help_count, d.help_floor_price_cents
   FROM product_skus s
   JOIN products p ON p.id = s.product_id
   LEFT JOIN product_details d ON d.product_id = p.id
@@ -83,7 +83,7 @@ function toLine(db: Db, row: LineRow, count: number, cartItemId: number | null):
     productId: row.product_id,
     productName: row.name,
     image: row.image_url,
-    price: toCents(row.price),
+    price: row.price_cents,
     stock: row.stock,
     color: choice.Color,
     size: choice.Size,
@@ -97,7 +97,7 @@ function toLine(db: Db, row: LineRow, count: number, cartItemId: number | null):
     minimum: row.max_buy_at_most ?? 1,
     isHelp: row.is_help === 1,
     helpCount: row.help_count ?? 0,
-    helpFloorPrice: toCents(row.help_floor_price ?? 0),
+    helpFloorPrice: row.help_floor_price_cents ?? 0,
   }
 }
 

@@ -1,4 +1,5 @@
 /** The mall's pricing rules; the server applies them, the client only shows them. */
+import { toCents } from './money.ts'
 
 /** Money per silver coin ("分销奖励"), in cents. */
 export const SILVER_COIN_RATE_CENTS = 50
@@ -19,7 +20,7 @@ export const MAX_LINE_COUNT = 999
 
 /** Points deduction in cents: points ÷ points per yuan, to the cent. */
 export function integralCents(integrals: number): number {
-  return Math.round((integrals * 100) / INTEGRAL_PER_MONEY)
+  return toCents(integrals / INTEGRAL_PER_MONEY)
 }
 
 export function silverCents(count: number): number {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/open.ts'
 import { injectAsUser } from '../test/helpers.ts'
+import { toCents } from './money.ts'
 
 let nextProductId = 900001
 
@@ -20,15 +21,15 @@ export interface TestProduct {
 export function insertProduct(db: Db, p: TestProduct = {}): string {
   const id = nextProductId++
   db.prepare(
-    `INSERT INTO products (id, name, min_sale_price, category_id, brand_name, virtual_type, is_admin_pro, created_at)
+    `INSERT INTO products (id, name, min_sale_price_cents, category_id, brand_name, virtual_type, is_admin_pro, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, `测试商品${id}`, p.price ?? 100, p.categoryId ?? 10111, p.brand ?? '测试牌', p.virtualType ?? 4, p.isAdminPro ? 1 : 0, Date.now())
+  ).run(id, `测试商品${id}`, toCents(p.price ?? 100), p.categoryId ?? 10111, p.brand ?? '测试牌', p.virtualType ?? 4, p.isAdminPro ? 1 : 0, Date.now())
   db.prepare(
-    `INSERT INTO product_details (product_id, is_free, max_buy_at_most, is_help, help_count, help_floor_price)
+    `INSERT INTO product_details (product_id, is_free, max_buy_at_most, is_help, help_count, help_floor_price_cents)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id, p.freeShipping === false ? 'SelfDefine' : 'Free', p.minimum ?? 1, p.help ? 1 : 0, p.help?.count ?? 0, p.help?.floorPrice ?? 0)
+  ).run(id, p.freeShipping === false ? 'SelfDefine' : 'Free', p.minimum ?? 1, p.help ? 1 : 0, p.help?.count ?? 0, toCents(p.help?.floorPrice ?? 0))
   const skuId = `${id}_0_0_0`
-  db.prepare('INSERT INTO product_skus (sku_id, product_id, price, stock) VALUES (?, ?, ?, ?)').run(skuId, id, p.price ?? 100, p.stock ?? 50)
+  db.prepare('INSERT INTO product_skus (sku_id, product_id, price_cents, stock) VALUES (?, ?, ?, ?)').run(skuId, id, toCents(p.price ?? 100), p.stock ?? 50)
   return skuId
 }
 
@@ -54,8 +55,8 @@ export function insertVoucher(db: Db, userId: number, v: TestVoucher = {}): numb
         userId,
         v.kind ?? 'coupon',
         '测试券',
-        Math.round((v.price ?? 20) * 100),
-        Math.round((v.orderAmount ?? 0) * 100),
+        toCents(v.price ?? 20),
+        toCents(v.orderAmount ?? 0),
         v.brand ?? '测试牌',
         v.brand ?? '测试牌',
         now + (v.startsIn ?? -60_000),
@@ -65,13 +66,13 @@ export function insertVoucher(db: Db, userId: number, v: TestVoucher = {}): numb
   )
 }
 
-/** Sets a user's balance (yuan), points, gold and silver coins. */
+/** Sets a user's balance (yuan), points, gold and silver coins (whole or hundredths of coins). */
 export function giveMeans(db: Db, userId: number, means: { balance?: number; points?: number; gold?: number; silver?: number }): void {
   db.prepare(
     `INSERT INTO member_capital (user_id, balance, integrals) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET balance = excluded.balance, integrals = excluded.integrals`,
-  ).run(userId, Math.round((means.balance ?? 0) * 100), means.points ?? 0)
-  db.prepare('UPDATE users SET gold_coin = ?, silver_coin = ? WHERE id = ?').run(means.gold ?? 0, means.silver ?? 0, userId)
+  ).run(userId, toCents(means.balance ?? 0), means.points ?? 0)
+  db.prepare('UPDATE users SET gold_coin_cents = ?, silver_coin_cents = ? WHERE id = ?').run(toCents(means.gold ?? 0), toCents(means.silver ?? 0), userId)
 }
 
 /** Adds an address in Hangzhou (freight 8) or, with `remote`, in Urumqi (freight 15); returns its id. */
@@ -90,7 +91,9 @@ export function snapshot(db: Db, userId: number) {
     stock: db.prepare('SELECT sku_id, stock FROM product_skus ORDER BY sku_id').all(),
     vouchers: db.prepare('SELECT id, order_id FROM vouchers ORDER BY id').all(),
     capital: db.prepare('SELECT balance, integrals FROM member_capital WHERE user_id = ?').get(userId) as { balance: number; integrals: number } | undefined,
-    coins: db.prepare('SELECT gold_coin, silver_coin FROM users WHERE id = ?').get(userId) as { gold_coin: number; silver_coin: number } | undefined,
+    coins: db.prepare('SELECT gold_coin_cents / 100.0 AS gold_coin, silver_coin_cents / 100.0 AS silver_coin FROM users WHERE id = ?').get(userId) as
+      | { gold_coin: number; silver_coin: number }
+      | undefined,
     movements: (db.prepare('SELECT COUNT(*) AS n FROM wallet_movements').get() as { n: number }).n,
   }
 }

@@ -1,7 +1,6 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
-import { toCents } from '../order/money.ts'
 
 export type Means = 'balance' | 'gold' | 'silver' | 'points'
 
@@ -16,22 +15,22 @@ export interface Holdings {
 interface CapitalRow {
   balance: number | null
   integrals: number | null
-  gold_coin: number
-  silver_coin: number
+  gold_coin_cents: number
+  silver_coin_cents: number
 }
 
 export function holdings(db: Db, userId: number): Holdings {
   const row = prepared<[number], CapitalRow>(
     db,
-    `SELECT c.balance, c.integrals, u.gold_coin, u.silver_coin
+    `SELECT c.balance, c.integrals, u.gold_coin_cents, u.silver_coin_cents
      FROM users u LEFT JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?`,
   ).get(userId)
   if (!row) return { balance: 0, gold: 0, silver: 0, points: 0 }
   return {
     balance: row.balance ?? 0,
-    gold: toCents(row.gold_coin),
+    gold: row.gold_coin_cents,
     // Silver coins are spent whole; a fraction left on the account is not spendable.
-    silver: Math.floor(row.silver_coin),
+    silver: Math.floor(row.silver_coin_cents / 100),
     points: row.integrals ?? 0,
   }
 }
@@ -75,18 +74,18 @@ export function moveMeans(
       ).changes
       break
     case 'gold':
-      // Kept in yuan-like units on the user; the sum is taken in cents so it never drifts.
-      changes = prepared(
-        db,
-        'UPDATE users SET gold_coin = (ROUND(gold_coin * 100) + ?) / 100.0 WHERE id = ? AND ROUND(gold_coin * 100) + ? >= 0',
-      ).run(amount, userId, amount).changes
-      break
-    case 'silver':
-      changes = prepared(db, 'UPDATE users SET silver_coin = silver_coin + ? WHERE id = ? AND CAST(silver_coin AS INTEGER) + ? >= 0').run(
+      changes = prepared(db, 'UPDATE users SET gold_coin_cents = gold_coin_cents + ? WHERE id = ? AND gold_coin_cents + ? >= 0').run(
         amount,
         userId,
         amount,
       ).changes
+      break
+    case 'silver':
+      // The ledger books whole coins; the account keeps hundredths, of which only whole coins are spendable.
+      changes = prepared(
+        db,
+        'UPDATE users SET silver_coin_cents = silver_coin_cents + ? * 100 WHERE id = ? AND silver_coin_cents / 100 + ? >= 0',
+      ).run(amount, userId, amount).changes
       break
   }
   if (changes !== 1) throw new MallError(ErrorCode.Failed, SHORT[means])

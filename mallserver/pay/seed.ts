@@ -11,6 +11,6 @@ export function seedCapital(db: Db): void {
   const user = db.prepare('SELECT id FROM users WHERE user_name = ?').get(DEMO_USER.userName) as { id: number } | undefined
   if (!user) return
   db.prepare('INSERT INTO member_capital (user_id, balance, integrals) VALUES (?, ?, ?)').run(user.id, 268050, 3000)
-  db.prepare('UPDATE users SET gold_coin = ?, silver_coin = ? WHERE id = ?').run(1200, 360, user.id)
+  db.prepare('UPDATE users SET gold_coin_cents = ?, silver_coin_cents = ? WHERE id = ?').run(120000, 36000, user.id)
   storePayPasswordHash(db, user.id, hashPasswordSync(DEMO_PAY_PASSWORD))
 }

@@ -1,6 +1,7 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { toYuan } from '../order/money.ts'
 import { findSku, skuChoice, type SkuChoice } from './skus.ts'
 
 /** Goods types that are bought one at a time and never sit in the cart. */
@@ -27,7 +28,7 @@ interface LineRow {
   sku_id: string
   count: number
   product_id: number
-  price: number
+  price_cents: number
   stock: number
   color_id: number | null
   size_id: number | null
@@ -38,7 +39,7 @@ interface LineRow {
 }
 
 const LINE_SELECT = `
-  SELECT ci.id, ci.sku_id, ci.count, s.product_id, s.price, s.stock, s.color_id, s.size_id, s.version_id,
+  SELECT ci.id, ci.sku_id, ci.count, s.product_id, s.price_cents, s.stock, s.color_id, s.size_id, s.version_id,
          p.name, p.image_url, p.category_id
   FROM cart_items ci
   JOIN product_skus s ON s.sku_id = ci.sku_id
@@ -52,7 +53,7 @@ function toLine(db: Db, row: LineRow): CartLine {
     ProductId: row.product_id,
     Name: row.name,
     ImgUrl: row.image_url,
-    Price: row.price,
+    Price: toYuan(row.price_cents),
     Count: row.count,
     Stock: row.stock,
     CategoryId: row.category_id,

@@ -2,6 +2,7 @@ import { PRODUCTS, type SeedProduct } from '../catalog/seed-data.ts'
 import { pictureName } from '../catalog/pictures.ts'
 import { DEMO_USER } from '../db/seed.ts'
 import type { Db } from '../db/open.ts'
+import { toCents } from '../order/money.ts'
 import { PRODUCT_VIDEO } from './files.ts'
 import { DEMO_CART, HELPERS, SEED_DETAILS, SHOPS, type SeedDetail } from './seed-data.ts'
 import { DIMENSIONS, skuIdOf, type Dimension } from './skus.ts'
@@ -26,7 +27,7 @@ const stockOf = (p: SeedProduct) => 20 + ((p.id * 37) % 480)
 function insertOptions(db: Db, p: SeedProduct, detail: SeedDetail): void {
   const option = db.prepare('INSERT INTO product_options (product_id, dimension, label, value, position) VALUES (?, ?, ?, ?, ?)')
   const sku = db.prepare(
-    'INSERT INTO product_skus (sku_id, product_id, color_id, size_id, version_id, price, stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO product_skus (sku_id, product_id, color_id, size_id, version_id, price_cents, stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   // Each dimension's options as [id, value, extra]; an absent dimension is one "no choice".
   const choices = DIMENSIONS.map((dim: Dimension) => {
@@ -42,7 +43,7 @@ function insertOptions(db: Db, p: SeedProduct, detail: SeedDetail): void {
     for (const [s, sv, se] of choices[1]) {
       for (const [v, vv, ve] of choices[2]) {
         const name = [cv, sv, vv].filter(Boolean).join('/')
-        const price = Math.round((p.price + ce + se + ve) * 100) / 100
+        const price = toCents(p.price) + toCents(ce) + toCents(se) + toCents(ve)
         sku.run(skuIdOf(p.id, c, s, v), p.id, c || null, s || null, v || null, price, detail.soldOut?.includes(name) ? 0 : stock)
       }
     }
@@ -57,7 +58,7 @@ export function seedProductDetails(db: Db, now = Date.now()): void {
   )
   const detailRow = db.prepare(`
     INSERT INTO product_details (product_id, shop_id, is_run_out, is_free, description, video_path, brand_logo,
-      is_help, help_count, help_floor_price, is_customization, is_vip_buy, max_buy_at_most)
+      is_help, help_count, help_floor_price_cents, is_customization, is_vip_buy, max_buy_at_most)
     VALUES (@productId, @shopId, @isRunOut, @isFree, @description, @video, @brandLogo,
       @isHelp, @helpCount, @helpFloor, @custom, @vip, @minimum)`)
   const picture = db.prepare('INSERT INTO product_images (product_id, position, url) VALUES (?, ?, ?)')
@@ -76,7 +77,7 @@ export function seedProductDetails(db: Db, now = Date.now()): void {
       brandLogo: `/img/${pictureName({ set: 'icon', kind: p.kind, hue: p.hue })}`,
       isHelp: detail.help ? 1 : 0,
       helpCount: detail.help?.count ?? 0,
-      helpFloor: detail.help?.floorPrice ?? 0,
+      helpFloor: toCents(detail.help?.floorPrice ?? 0),
       custom: detail.customization ? 1 : 0,
       vip: detail.vipOnly ? 1 : 0,
       minimum: detail.minimum ?? 1,

@@ -32,7 +32,8 @@ export interface SkuRow {
   color_id: number | null
   size_id: number | null
   version_id: number | null
-  price: number
+  /** In cents. */
+  price_cents: number
   stock: number
 }
 

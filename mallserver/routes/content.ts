@@ -1,12 +1,11 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
 import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { findAnnouncement, listAnnouncements } from '../catalog/announcements.ts'
-import { csIdentity } from '../catalog/cs-identity.ts'
 import { prepared } from '../db/statements.ts'
 
 const MAX_ANNOUNCEMENT_PAGE = 100
 
-/** VemoCommon banners and announcements (public), and the member's customer-service identity. */
+/** VemoCommon banners and announcements (public). */
 export function contentRoutes(api: ApiRegistry): void {
   api.endpoint('VemoCommon/GetBanners', { auth: false, data: emptyData }, ({ db }) => ({
     Banners: prepared<[], { ImageUrl: string; Url: string }>(
@@ -45,6 +44,4 @@ export function contentRoutes(api: ApiRegistry): void {
       return found
     },
   )
-
-  api.endpoint('customerservice/GetCsToken', { data: emptyData }, ({ user }) => csIdentity(user))
 }

@@ -14,6 +14,7 @@ import { cartRoutes } from './cart.ts'
 import { orderListRoutes } from './orders.ts'
 import { favoriteRoutes } from './favorites.ts'
 import { walletRoutes } from './wallet.ts'
+import { customerServiceRoutes } from './customerservice.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, walletRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, walletRoutes]

@@ -3,6 +3,7 @@ import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
 import { findProduct, type ProductRow } from '../catalog/products.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
 import { readImageParts, storeImages } from '../product/uploads.ts'
@@ -22,7 +23,7 @@ interface DetailRow {
   brand_logo: string
   is_help: number
   help_count: number
-  help_floor_price: number
+  help_floor_price_cents: number
   is_customization: number
   is_vip_buy: number
   max_buy_at_most: number
@@ -37,7 +38,7 @@ const NO_DETAIL: DetailRow = {
   brand_logo: '',
   is_help: 0,
   help_count: 0,
-  help_floor_price: 0,
+  help_floor_price_cents: 0,
   is_customization: 0,
   is_vip_buy: 0,
   max_buy_at_most: 1,
@@ -103,8 +104,8 @@ export function productRoutes(api: ApiRegistry): void {
           ProductDescription: d.description,
           ImagePath: images.length ? images : [p.image_url].filter(Boolean),
           ProVideoPath: d.video_path,
-          MinSalePrice: p.min_sale_price,
-          MarketPrice: p.market_price,
+          MinSalePrice: toYuan(p.min_sale_price_cents),
+          MarketPrice: toYuan(p.market_price_cents),
           Stock: productStock(db, p.id),
           IsRunOut: d.is_run_out === 1,
           IsFavorite: isFavorite(db, user?.id, p.id),
@@ -117,7 +118,7 @@ export function productRoutes(api: ApiRegistry): void {
           BrandLogo: d.brand_logo,
           IsHelp: d.is_help,
           HelpCount: d.help_count,
-          HelpFloorPrice: d.help_floor_price,
+          HelpFloorPrice: toYuan(d.help_floor_price_cents),
           IsCustomization: d.is_customization,
           IsVIPBuy: d.is_vip_buy,
           IsSaleKicked: p.is_sale_kicked,
@@ -148,7 +149,7 @@ export function productRoutes(api: ApiRegistry): void {
       const sku = parts ? findSku(db, data.SkuId) : undefined
       if (!sku) refuse('该规格不存在')
       productOf(db, sku.product_id)
-      return { SkuId: sku.sku_id, Price: sku.price, Stock: sku.stock }
+      return { SkuId: sku.sku_id, Price: toYuan(sku.price_cents), Stock: sku.stock }
     },
   )
 
@@ -175,7 +176,7 @@ export function productRoutes(api: ApiRegistry): void {
       ProductImage: p.image_url,
       IsHelp: d.is_help,
       HelpCount: d.help_count,
-      HelpFloorPrice: d.help_floor_price,
+      HelpFloorPrice: toYuan(d.help_floor_price_cents),
       HelpUserCount: helpUsers(db, p.id, user.id).length,
     }
   })

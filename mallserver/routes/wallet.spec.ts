@@ -20,7 +20,7 @@ const MEANS: Means[] = ['balance', 'gold', 'silver', 'points']
 function held(userId: number) {
   const row = db()
     .prepare(
-      `SELECT COALESCE(c.balance, 0) AS balance, ROUND(u.gold_coin * 100) AS gold, u.silver_coin AS silver, COALESCE(c.integrals, 0) AS points
+      `SELECT COALESCE(c.balance, 0) AS balance, u.gold_coin_cents AS gold, u.silver_coin_cents / 100.0 AS silver, COALESCE(c.integrals, 0) AS points
        FROM users u LEFT JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?`,
     )
     .get(userId) as Record<Means, number>

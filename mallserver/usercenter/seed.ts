@@ -14,8 +14,8 @@ export const DEMO_MEMBERS = [
     vip_level: 3,
     vip_level_description: 'VIP3',
     is_medal_vip: 1,
-    gold_coin: 2680,
-    silver_coin: 128,
+    gold_coin_cents: 268000,
+    silver_coin_cents: 12800,
   },
   {
     user_name: '13800000003',
@@ -26,8 +26,8 @@ export const DEMO_MEMBERS = [
     vip_level: 2,
     vip_level_description: 'VIP2',
     is_seller_integral: 1,
-    gold_coin: 560,
-    silver_coin: 42,
+    gold_coin_cents: 56000,
+    silver_coin_cents: 4200,
   },
   {
     // Level 4 with exactly the recommended VIPs needed: the partner application is offered.
@@ -39,8 +39,9 @@ export const DEMO_MEMBERS = [
     vip_level: 4,
     vip_level_description: 'VIP4',
     rec_vip_count: RECOMMEND_VIP1,
-    gold_coin: 1200,
-    silver_coin: 356,
+    // Whole coins: the ledger books silver coins whole, and the total is the sum of its rows.
+    gold_coin_cents: 120000,
+    silver_coin_cents: 35600,
   },
 ] as const
 

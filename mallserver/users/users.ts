@@ -1,5 +1,6 @@
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { toYuan } from '../order/money.ts'
 
 /** One row of `users`. */
 export interface UserRow {
@@ -16,8 +17,10 @@ export interface UserRow {
   is_medal_vip: number
   is_seller_integral: number
   rec_vip_count: number
-  gold_coin: number
-  silver_coin: number
+  /** Hundredths of a coin. */
+  gold_coin_cents: number
+  /** Hundredths of a coin. */
+  silver_coin_cents: number
   transfer_code: string
   password_hash: string | null
   referrer_id: number | null
@@ -64,8 +67,8 @@ export function toUserRecord(row: UserRow): UserRecord {
     IsMedalVip: row.is_medal_vip,
     IsSellerIntegral: row.is_seller_integral,
     RecVipCount: row.rec_vip_count,
-    GoldCoin: row.gold_coin,
-    SilverCoin: row.silver_coin,
+    GoldCoin: toYuan(row.gold_coin_cents),
+    SilverCoin: toYuan(row.silver_coin_cents),
     TransferCode: row.transfer_code,
   }
 }

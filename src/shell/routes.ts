@@ -10,6 +10,7 @@ import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
 import { walletRoutes } from '@/wallet/routes'
+import { chatRoutes } from '@/chat/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -27,5 +28,6 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...meRoutes,
   ...settingsRoutes,
   ...walletRoutes,
+  ...chatRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]

@@ -30,8 +30,24 @@ describe('money in cents', () => {
 
   it.each([
     [null, 0],
+    [undefined, 0],
     ['abc', 0],
+    ['', 0],
+    [Infinity, 0],
     [-2.345, -235],
+    // Half a cent is rounded on the decimal digits, away from zero, whatever the binary value.
+    [1.005, 101],
+    [0.145, 15],
+    [-0.145, -15],
+    [8.675, 868],
+    [1.0049, 100],
+    ['10.50', 1050],
+    [0.005, 1],
+    [-0.004, 0],
+    [1e-7, 0],
+    [99, 9900],
+    [123456789.125, 12345678913],
+    [1e21, 1e23],
   ])('reads %s as %s cents', (value, cents) => {
     expect(toCents(value)).toBe(cents)
   })

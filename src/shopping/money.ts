@@ -1,14 +1,32 @@
 /**
  * Money in whole cents, so that sums of prices never drift
  * (0.1 + 0.2 in floating point is not 0.3). Amounts cross the API in yuan.
+ *
+ * The one rounding rule of the app and of the mall server (which imports this
+ * file): an amount is rounded on its shortest decimal text, the digits a
+ * person reads, never on its binary value; half a cent goes away from zero.
+ * 1.005 → 101 cents and 0.145 → 15 cents, although 1.005 × 100 is
+ * 100.49999999999999 in floating point. Nothing here may import anything.
  */
 
-/** Yuan to whole cents; half a cent rounds away from zero. */
+/** Splits the shortest decimal text of a finite number into its digits and the position of the point. */
+function decimalDigits(n: number): { digits: string; point: number } {
+  const [mantissa, exponent = '0'] = String(Math.abs(n)).split('e')
+  const [whole, fraction = ''] = mantissa.split('.')
+  return { digits: whole + fraction, point: whole.length + Number(exponent) }
+}
+
+/** Yuan to whole cents; half a cent rounds away from zero. Anything not a finite number is 0. */
 export function toCents(yuan: number | string | null | undefined): number {
-  const n = Number(yuan)
-  if (!Number.isFinite(n)) return 0
-  // 1.005 * 100 is 100.49999999999999 in floating point; 12 digits restore 100.5.
-  return Math.sign(n) * Math.round(Number((Math.abs(n) * 100).toPrecision(12)))
+  const n = typeof yuan === 'string' && yuan.trim() === '' ? NaN : Number(yuan ?? NaN)
+  if (!Number.isFinite(n) || n === 0) return 0
+  const { digits, point } = decimalDigits(n)
+  // The cents are the digits up to two places after the point; the next digit rounds them.
+  const cut = point + 2
+  const kept = cut <= 0 ? '0' : digits.slice(0, cut).padEnd(cut, '0')
+  const next = cut < 0 ? 0 : Number(digits[cut] ?? '0')
+  const cents = Number(kept) + (next >= 5 ? 1 : 0)
+  return n < 0 && cents !== 0 ? -cents : cents
 }
 
 /** Whole cents back to yuan. */

@@ -25,12 +25,12 @@ export const integralRate = (capital: Pick<OrderCapital, 'IntegralPerMoney'>) =>
 
 /** Silver coins in cents at the order's rate (0 when absent). */
 export function silverCents(count: number, capital: Pick<OrderCapital, 'SilverCoinRate'>): number {
-  return Math.round(count * (Number(capital.SilverCoinRate) || 0) * 100)
+  return toCents(count * (Number(capital.SilverCoinRate) || 0))
 }
 
 /** Points in cents: points ÷ points per unit, to the cent. */
 export function integralCents(points: number, capital: Pick<OrderCapital, 'IntegralPerMoney'>): number {
-  return Math.round((points * 100) / integralRate(capital))
+  return toCents(points / integralRate(capital))
 }
 
 /** What the checkout deducts, each in cents. */

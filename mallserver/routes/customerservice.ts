@@ -1,0 +1,7 @@
+import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { csIdentity } from '../catalog/cs-identity.ts'
+
+/** customerservice: the member's identity on the customer-service chat (logged-out callers get 999998). */
+export function customerServiceRoutes(api: ApiRegistry): void {
+  api.endpoint('customerservice/GetCsToken', { data: emptyData }, ({ user, settings }) => csIdentity(user, settings))
+}
