@@ -10,6 +10,7 @@ export const USAGE = `usage:
   npm run operator -- ship <orderId> <carrier> <tracking>   待发货/滞库 → 待收货, with carrier and tracking number
   npm run operator -- stagnate <orderId>                    待发货 → 滞库 (held in stock)
   npm run operator -- finish <orderId>                      待收货 → 已完成
+  npm run operator -- review-withdrawal <phone>             the member's newest pending withdrawal 待处理 → 审核中
   npm run operator -- approve-withdrawal <phone>            the member's newest pending withdrawal → 已处理
   npm run operator -- refuse-withdrawal <phone> [reason]    the member's newest pending withdrawal → 已拒绝; the amount goes back
 The database is MALL_DB (default data/mall.db).`
@@ -32,12 +33,15 @@ function parseOrderId(text: string | undefined): number | null {
 const PHONE = /^1\d{10}$/
 const REASON = /^\S(?:.{0,98}\S)?$/u
 
-/** approve-withdrawal / refuse-withdrawal: the member's newest withdrawal still waiting. */
-function decideNewestWithdrawal(db: Db, io: Output, command: string, args: readonly string[], usage: (problem: string) => number): number {
+const WITHDRAWAL_STEPS = { 'review-withdrawal': 'review', 'approve-withdrawal': 'approve', 'refuse-withdrawal': 'refuse' } as const
+type WithdrawalCommand = keyof typeof WITHDRAWAL_STEPS
+
+/** review-, approve- and refuse-withdrawal: the member's newest withdrawal still waiting. */
+function decideNewestWithdrawal(db: Db, io: Output, command: WithdrawalCommand, args: readonly string[], usage: (problem: string) => number): number {
   const [phone, ...words] = args
   if (!phone || !PHONE.test(phone)) return usage(`phone must be 11 digits starting with 1, got "${phone ?? ''}"`)
   const reason = words.join(' ').trim()
-  if (command === 'approve-withdrawal' && words.length) return usage('approve-withdrawal takes only <phone>')
+  if (command !== 'refuse-withdrawal' && words.length) return usage(`${command} takes only <phone>`)
   if (reason && !REASON.test(reason)) return usage('reason must be 1 to 100 characters')
   const user = db.prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number } | undefined
   if (!user) {
@@ -50,7 +54,7 @@ function decideNewestWithdrawal(db: Db, io: Output, command: string, args: reado
     return EXIT.refused
   }
   try {
-    const after = decideWithdrawal(db, pending.id, command === 'approve-withdrawal' ? 'approve' : 'refuse', reason || '审核未通过')
+    const after = decideWithdrawal(db, pending.id, WITHDRAWAL_STEPS[command], reason || '审核未通过')
     const amount = (pending.amount / 100).toFixed(2)
     io.out(`withdrawal ${pending.id} of ${phone} (¥${amount}): ${WITHDRAWAL_DESCRIPTION[pending.status]} → ${WITHDRAWAL_DESCRIPTION[after.status]}`)
     return EXIT.done
@@ -71,7 +75,7 @@ export function runOperator(args: readonly string[], db: Db, io: Output): number
     return EXIT.usage
   }
   if (!command) return usage('no command given')
-  if (command === 'approve-withdrawal' || command === 'refuse-withdrawal') return decideNewestWithdrawal(db, io, command, args.slice(1), usage)
+  if (command in WITHDRAWAL_STEPS) return decideNewestWithdrawal(db, io, command as WithdrawalCommand, args.slice(1), usage)
   if (!['ship', 'stagnate', 'finish'].includes(command)) return usage(`unknown command "${command}"`)
   if (orderId === null) return usage(`order id must be a positive whole number, got "${idText ?? ''}"`)
 

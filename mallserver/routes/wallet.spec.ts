@@ -358,3 +358,21 @@ describe('merchant code', () => {
     expect(guessed.statusCode).toBe(404)
   })
 })
+
+describe('operator command for withdrawals', () => {
+  it('reviews, then refuses, the newest pending withdrawal and rejects a bad command line', async () => {
+    const user = member({ balance: 500 }, { user_name: '13911110061', cell_phone: '13911110061' })
+    await bindCard(user)
+    const [card] = await cards(user)
+    await call(app, user, 'VemoUserCenter/ApplyWithDraw', { ApplyAmount: 120, Id: card.Id })
+    expect(operator('review-withdrawal', '13911110061')).toMatchObject({ code: 0, out: [expect.stringMatching(/待处理 → 审核中$/)] })
+    expect(operator('review-withdrawal', '13911110061')).toMatchObject({ code: 1 })
+    expect(operator('refuse-withdrawal', '13911110061', '卡号', '有误')).toMatchObject({ code: 0, out: [expect.stringMatching(/审核中 → 已拒绝$/)] })
+    expect(held(user).balance).toBe(50000)
+    expect(db().prepare('SELECT remark FROM withdrawals WHERE user_id = ?').get(user)).toEqual({ remark: '卡号 有误' })
+    expect(operator('approve-withdrawal', '139')).toMatchObject({ code: 2 })
+    expect(operator('approve-withdrawal', '13911110061', 'extra')).toMatchObject({ code: 2 })
+    expect(operator('approve-withdrawal', '13999999999')).toMatchObject({ code: 1, err: ['no member 13999999999'] })
+    expectBooksBalance()
+  })
+})

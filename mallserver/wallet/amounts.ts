@@ -1,4 +1,5 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
+import { toCents } from '../order/money.ts'
 
 function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
@@ -32,7 +33,7 @@ export function positiveCents(value: unknown, what: string, maxCents: number, un
   if (!parsed) refuse(`请输入正确的${what}`)
   if (parsed.n <= 0) refuse(`${what}必须大于0`)
   if (decimals(parsed.text) > 2) refuse(`${what}最多保留两位小数`)
-  const cents = Math.round(parsed.n * 100)
+  const cents = toCents(parsed.n)
   if (cents > maxCents) refuse(`${what}不能超过${maxCents / 100}${unit}`)
   return cents
 }
