@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_SALT?: string
   readonly VITE_CLIENT_TOKEN?: string
   readonly VITE_CHAT_HOST?: string
+  readonly VITE_MEDIA_BASE?: string
   readonly VITE_MALL_WEB_ORIGINS?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_CONTACT_TEXT?: string

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { vantIconFont } from './build/vantIconFont'
+import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [
@@ -11,6 +11,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    // Fonts stay files: the page's content policy admits no data: fonts.
+    assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 })

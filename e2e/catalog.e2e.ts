@@ -81,8 +81,16 @@ describe('home screen', () => {
     await openHome(page)
 
     await expect.poll(() => page.locator('.carduvideo .dot').count()).toBe(BANNERS.length)
-    const slides = await page.locator('.carduvideo img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
-    expect(new Set(slides)).toEqual(new Set(BANNERS.map((b) => `/img/${b.image}`)))
+    // The first slide's picture is fetched at once at its slot's width, the next once it has arrived;
+    // the rest wait until their slide comes near.
+    const pictures = () =>
+      page.locator('.carduvideo img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const banners = BANNERS.map((b) => `/img/${b.image}?w=750`)
+    await expect.poll(async () => (await pictures()).filter(Boolean).length).toBe(2)
+    const [first, second, ...later] = await pictures()
+    expect(banners).toContain(first)
+    expect(banners).toContain(second)
+    expect(later).toEqual(new Array(BANNERS.length - 2).fill(null))
 
     await expect.poll(() => page.locator('.channels .channel-name').allTextContents()).toEqual([...CATEGORY_TREE.map((c) => c.name), '红利积分'])
 

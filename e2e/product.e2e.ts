@@ -518,8 +518,9 @@ describe('share poster and picture browser', () => {
     await openProduct(page, p)
     const slides = page.locator('[data-test="detail-gallery"] .van-swipe-item')
     expect(await slides.count()).toBe(pictures.length + 1)
-    expect(await slides.nth(0).locator('video').getAttribute('poster')).toBe(pictures[pictures.length - 1])
-    expect(await slides.nth(1).locator('img').getAttribute('src')).toBe(pictures[0])
+    // Drawn pictures are asked for at the gallery's width.
+    expect(await slides.nth(0).locator('video').getAttribute('poster')).toBe(`${pictures[pictures.length - 1]}?w=750`)
+    expect(await slides.nth(1).locator('img').getAttribute('src')).toBe(`${pictures[0]}?w=750`)
     await still(page, 'product-detail-video')
 
     // A finger swipe to the next slide, then a tap on whatever slide has come to rest (autoplay may move on).

@@ -1,4 +1,6 @@
+import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { constants as zlib } from 'node:zlib'
 import { handleError } from './api/error-handler.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
@@ -56,26 +58,38 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
   addSecurityHeaders(app, settings.chatHost)
-
-  const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
-  app.register(apiPlugin, {
-    prefix: '/api',
-    settings,
-    db,
-    routes: opts.routes ?? routeModules,
-    faults,
-    multipartLimits: opts.multipartLimits,
+  // Built files go out as their precompressed copies; this covers index.html and
+  // JSON replies. Brotli at a low level: its top levels cost more than they save per request.
+  app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   })
-  if (faults) registerTestRoutes(app, faults)
-  registerDownloads(app, settings)
-  registerProductFiles(app)
-  registerDevSmsInbox(app)
-  registerCatalogImages(app)
-  registerConsultPage(app)
-  registerPayNotify(app, db)
-  registerMerchantCodes(app, db)
-  if (opts.simShell) registerSimShell(app, opts.simShell)
-  const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
-  registerAppFiles(app, settings.dist, transform)
+
+  // Routes are added once the compression hook exists, so that it covers them all.
+  app.after((error) => {
+    if (error) throw error
+    const faults = (opts.test ?? settings.test) ? new FaultStore() : undefined
+    app.register(apiPlugin, {
+      prefix: '/api',
+      settings,
+      db,
+      routes: opts.routes ?? routeModules,
+      faults,
+      multipartLimits: opts.multipartLimits,
+    })
+    if (faults) registerTestRoutes(app, faults)
+    registerDownloads(app, settings)
+    registerProductFiles(app)
+    registerDevSmsInbox(app)
+    registerCatalogImages(app)
+    registerConsultPage(app)
+    registerPayNotify(app, db)
+    registerMerchantCodes(app, db)
+    if (opts.simShell) registerSimShell(app, opts.simShell)
+    const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
+    registerAppFiles(app, settings.dist, transform)
+  })
   return app
 }

@@ -19,6 +19,7 @@ describe('simshell', () => {
     vi.useFakeTimers()
     sessionStorage.clear()
     document.body.innerHTML = ''
+    document.querySelectorAll('[data-simshell="frame"]').forEach((bar) => bar.remove())
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -98,6 +99,36 @@ describe('simshell', () => {
     document.body.append(input)
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Backspace', bubbles: true }))
     expect(handler).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    [1280, true, '◀ 返回键'],
+    [375, false, '◀'],
+  ])('at %i px wide, the back key sits in a frame around the phone: %s', (width, framed, text) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: width >= Number(/min-width: (\d+)px/.exec(query)?.[1]),
+      addEventListener: () => {},
+    }))
+    boot()
+    const back = document.querySelector('[data-simshell="back"]')
+    expect([document.documentElement.classList.contains('simshell-framed'), back?.textContent]).toEqual([framed, text])
+    // Framed, the control is outside the page body, which is the phone screen.
+    expect(document.body.contains(back)).toBe(!framed)
+  })
+
+  it('a dragged handle moves out of the way without pressing back', () => {
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => {} }))
+    const { native } = boot()
+    const handler = vi.fn()
+    native.onBackKey(handler)
+    const back = document.querySelector<HTMLButtonElement>('[data-simshell="back"]')!
+    back.dispatchEvent(new PointerEvent('pointerdown', { clientY: 300, bubbles: true }))
+    window.dispatchEvent(new PointerEvent('pointermove', { clientY: 200 }))
+    window.dispatchEvent(new PointerEvent('pointerup', { clientY: 200 }))
+    back.click()
+    expect([back.style.top !== '', handler.mock.calls.length]).toEqual([true, 0])
+    back.click()
+    expect(handler).toHaveBeenCalledTimes(1)
   })
 
   it('quit shows that the app has closed and stops the back key', () => {

@@ -1,4 +1,5 @@
 import Fastify from 'fastify'
+import sharp from 'sharp'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -118,6 +119,34 @@ describe('picture route', () => {
     // Not a blank canvas: the middle (the product) differs from the corner (background).
     const at = (x: number, y: number) => [...rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)]
     expect(at(200, 240)).not.toEqual(at(5, 5))
+    await app.close()
+  })
+
+  it.each([
+    ['image/avif,image/webp,*/*', '/img/goods/bottle-200-1.png?w=240', 'image/webp', 'webp', 240],
+    ['image/avif,image/webp,*/*', '/img/goods/bottle-200-1.png', 'image/webp', 'webp', 400],
+    ['image/png,*/*', '/img/goods/bottle-200-1.png?w=120', 'image/png', 'png', 120],
+    // Only the slot widths are drawn, so a client cannot fill the cache with sizes.
+    ['image/webp', '/img/goods/bottle-200-1.png?w=241', 'image/webp', 'webp', 400],
+    // Never enlarged past the drawing.
+    ['image/webp', '/img/goods/bottle-200-1.png?w=750', 'image/webp', 'webp', 400],
+  ])('with Accept %s, %s is %s at its width', async (accept, url, type, format, width) => {
+    const app = await server()
+    const res = await app.inject({ method: 'GET', url, headers: { accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers.vary).toBe('Accept')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect([meta.format, meta.width]).toEqual([format, width])
+    await app.close()
+  })
+
+  it('sends a product photo as WebP in a fraction of the PNG', async () => {
+    const app = await server()
+    const url = '/img/goods/bottle-200-1.png?w=360'
+    const png = await app.inject({ method: 'GET', url: '/img/goods/bottle-200-1.png' })
+    const webp = await app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } })
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length / 3)
     await app.close()
   })
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { createEncodedPictures, pictureFormat, pictureWidth } from './encoded.ts'
 import { parsePictureName, renderPicture } from './pictures.ts'
 
 /** Address prefix of the generated pictures. */
@@ -84,11 +85,26 @@ export function createPictureStore(options: { diskDir?: string | null; maxInMemo
   }
 }
 
-/** Serves the generated catalogue pictures at /img/<set>/<name>.png. */
+/**
+ * Serves the generated catalogue pictures at /img/<set>/<name>.png, as WebP
+ * when the client takes it and at `?w=` width when that is one of the slot widths.
+ */
 export function registerCatalogImages(app: FastifyInstance, store: PictureStore = createPictureStore()): void {
-  app.get<{ Params: { set: string; file: string } }>(`${IMAGE_PREFIX}:set/:file`, async (req, reply) => {
-    const png = store.get(`${req.params.set}/${req.params.file}`)
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
+  const encoded = createEncodedPictures(store)
+  app.get<{ Params: { set: string; file: string }; Querystring: { w?: string } }>(
+    `${IMAGE_PREFIX}:set/:file`,
+    async (req, reply) => {
+      const picture = await encoded.get(
+        `${req.params.set}/${req.params.file}`,
+        pictureWidth(req.query.w),
+        pictureFormat(req.headers.accept),
+      )
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+      return reply
+        .type(picture.type)
+        .header('vary', 'Accept')
+        .header('cache-control', 'public, max-age=86400')
+        .send(picture.body)
+    },
+  )
 }

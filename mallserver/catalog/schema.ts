@@ -57,3 +57,20 @@ export const catalogMigration: Migration = {
       CREATE INDEX announcements_published ON announcements(published_at DESC, id DESC);
     `),
 }
+
+/**
+ * A counter that every change of products or categories moves on, so that
+ * read-heavy answers built from them can be kept until it moves.
+ */
+export const catalogVersionMigration: Migration = {
+  name: 'catalog: change counter for cached product lists',
+  up: (db) => {
+    db.exec('CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL); INSERT INTO catalog_version VALUES (1, 0);')
+    for (const table of ['products', 'categories']) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+          BEGIN UPDATE catalog_version SET version = version + 1 WHERE id = 1; END;`)
+      }
+    }
+  },
+}

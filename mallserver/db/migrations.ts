@@ -1,6 +1,6 @@
 import type { Db } from './open.ts'
 import { accountMigration } from '../account/schema.ts'
-import { catalogMigration } from '../catalog/schema.ts'
+import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
@@ -65,5 +65,6 @@ export const migrations: Migration[] = [
   ...payMigrations,
   ...orderStateMigrations,
   ...centsMigrations,
+  catalogVersionMigration,
   ...walletMigrations,
 ]

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createTestApp, type TestAppOptions } from '../test/helpers.ts'
+import { brotliDecompressSync } from 'node:zlib'
+import { createTestApp, injectSigned, type TestAppOptions } from '../test/helpers.ts'
 import { CONTENT_SECURITY_POLICY } from './security-headers.ts'
 
 const INDEX = '<!doctype html><html><head><title>Tarvo商城</title></head><body><div id="app"></div></body></html>'
@@ -81,4 +82,45 @@ describe('app package download', () => {
       expect(res.rawPayload.length).toBeGreaterThan(0)
     }
   })
+})
+
+describe('compression', () => {
+  it.each([
+    ['br', 'br', 'BR'],
+    ['gzip, deflate', 'gzip', 'GZ'],
+    ['identity', undefined, 'RAW'],
+  ])('a built file asked for with %s goes out as its %s copy', async (acceptEncoding, encoding, body) => {
+    const dist = builtDist()
+    const file = join(dist, 'assets', 'big-abc123.js')
+    writeFileSync(file, 'RAW')
+    writeFileSync(`${file}.br`, 'BR')
+    writeFileSync(`${file}.gz`, 'GZ')
+    appWithDist(dist)
+    const res = await app.inject({ method: 'GET', url: '/assets/big-abc123.js', headers: { 'accept-encoding': acceptEncoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.rawPayload.toString()).toBe(body)
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+  })
+
+  it('compresses a large JSON reply for a client that takes it, and leaves small ones', async () => {
+    appWithDist(builtDist())
+    const list = { PageIndex: 1, PageSize: 20 }
+    const big = await injectSigned(app, 'VemoProduct/GetProductList', list, { headers: { 'accept-encoding': 'br' } })
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).Data.productModel.length).toBeGreaterThan(0)
+    const small = await injectSigned(app, 'VemoOrder/FullFreeShippingDetail', {}, { headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(typeof JSON.parse(small.body).Code).toBe('number')
+  })
+})
+
+it('compresses the page itself, which is no built copy', async () => {
+  const dist = builtDist()
+  const html = INDEX.replace('</head>', `<style>${'.a{color:red}'.repeat(200)}</style></head>`)
+  writeFileSync(join(dist, 'index.html'), html)
+  appWithDist(dist)
+  const res = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } })
+  expect(res.headers['content-encoding']).toBe('br')
+  expect(brotliDecompressSync(res.rawPayload).toString()).toBe(html)
 })

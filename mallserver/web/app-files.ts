@@ -42,6 +42,8 @@ export function registerAppFiles(app: FastifyInstance, dist: string, transform?:
     root: dist,
     index: false,
     suppressWarning: true,
+    // The build writes .br and .gz copies beside each file (build/compress.ts).
+    preCompressed: true,
     setHeaders: (reply, path) => {
       // Vite puts a content hash into every file name under assets/.
       if (path.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')

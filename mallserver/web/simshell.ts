@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { IndexHtmlTransform } from './app-files.ts'
 
-const TAG = '<script src="./simshell.js"></script>'
+// Deferred, so it blocks no paint; deferred and module scripts run in document order, so it still runs before the app.
+const TAG = '<script defer src="./simshell.js"></script>'
 
 /** `?shell=none` on the page address opens the app as a plain browser would, without the simulated shell. */
 export function wantsSimShell(req: FastifyRequest): boolean {

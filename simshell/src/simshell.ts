@@ -1,6 +1,7 @@
 import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellPayChannel, type ShellScanner, type TarvoShellNative } from '../../src/shell/bridge/contract'
 import { NOTIFY_FAILED, notificationOf, notifyMall } from './payNotify'
 import { SIMSHELL_CSS } from './styles'
+import { placeControls } from './controls'
 
 /** Values a test may set before start (`window.__simshellSettings`) or later through the API. */
 export interface SimSettings {
@@ -447,8 +448,7 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     const style = element(doc, 'style', { 'data-simshell': 'style' }, SIMSHELL_CSS)
     doc.head.append(style)
     const back = element(doc, 'button', { type: 'button', class: 'simshell-back', 'data-simshell': 'back', 'aria-label': '返回键', title: '返回键 (Esc)' }, '◀')
-    back.addEventListener('click', pressBack)
-    doc.body.append(back)
+    placeControls(win, doc, back, pressBack)
     doc.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' || (event.key === 'Backspace' && !isTyping(event.target))) {
         event.preventDefault()

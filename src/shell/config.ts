@@ -23,6 +23,8 @@ export const config = {
   clientToken:
     env.VITE_CLIENT_TOKEN ||
     'H0D8ktokFpR1CXnubPWC8tXX0o4YM13gWrxU0FYOD1MChgxlK/CNVgJSql50IQVG82n7u86MEs/HlXsmUv6adVJndogi7mJNSPzhXsXKecvWAst/TCFXpRZVaZHyLvjHte97GNH/QcWTcO+whYZR1EqTbBG3sUTEj+BN88aj6No=',
+  /** Origin that server-relative picture and video addresses are loaded from; empty means the host that served the app. */
+  mediaBase: (env.VITE_MEDIA_BASE || '').replace(/\/+$/, ''),
   /** Origin of the chat host that serves the member chat page. */
   chatHost: env.VITE_CHAT_HOST || 'http://127.0.0.1:8081',
   /** Whole origins of the mall's own web hosts; QR links to them get the session token. */

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import defaultAvatar from './assets/default-avatar.png'
+import { mediaUrl } from './media'
 
 type DateInput = string | number | Date | null | undefined
 
@@ -38,7 +39,7 @@ export function messageDateTime(value: DateInput): string {
 
 /** The picture address, or the built-in default avatar when empty. */
 export function avatar(value: string | null | undefined): string {
-  return value ? value : defaultAvatar
+  return value ? mediaUrl(value) : defaultAvatar
 }
 
 const SEXES: Record<number, string> = { 0: '未设置', 1: '男', 2: '女' }
