@@ -66,6 +66,25 @@ async function shot(page: Page, name: string) {
 const figure = (page: Page) => page.locator(tid('wallet-figure')).textContent()
 const firstRow = (page: Page) => page.locator(tid('wallet-row')).first()
 
+describe('user center entries', () => {
+  it.each([
+    ['integral', /#\/integral\?push=true$/, '我的积分'],
+    ['balance', /#\/balance\?push=true$/, '余额'],
+    ['silvercoin', /#\/silvercoin\?push=true&coin=360$/, '分销奖励'],
+    ['evement', /#\/evement\?push=true&coin=1200$/, '拓客业绩'],
+    ['tickets', /#\/tickets\?push=true$/, '优惠券'],
+    ['giftcards', /#\/listka\?push=true&userName=13800000000$/, '礼品卡'],
+  ])('"%s" opens its wallet screen', async (key, url, title) => {
+    const { page, close } = await phone()
+    await open(page, '/index/me')
+    await page.locator(tid(`me-entry-${key}`)).click()
+    await page.waitForURL(url)
+    await settled(page)
+    expect(await page.locator('.navbar-title').last().textContent()).toBe(title)
+    await close()
+  })
+})
+
 describe('balance and recharge', () => {
   it('a recharge of 100 paid in the WeChat sheet raises the balance by exactly 100 and shows its record; a cancelled one changes nothing', async () => {
     const { page, close } = await phone()
