@@ -85,7 +85,7 @@ async function main() {
     const balanceRuns: BalanceListFigures[] = []
     for (let i = 0; i < 3; i++) balanceRuns.push(await measureBalanceList(browser, mall))
     balanceRuns.sort((a, b) => a.shown - b.shown)
-    const worst = (key: 'longestWhileRendering' | 'longestWhileScrolling') => Math.max(...balanceRuns.map((r) => r[key]))
+    const worst = (key: 'longestFirstOpen' | 'longestWhileRendering' | 'longestWhileScrolling') => Math.max(...balanceRuns.map((r) => r[key]))
 
     console.log('Before the first screen:')
     console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip (${loaded.filter((r) => r.type === 'script').length} files)`)
@@ -95,7 +95,7 @@ async function main() {
     console.log(`First screen on display (CPU ×4 slower, median of 5): ${times[2]} ms`)
     console.log(`Product list of 45 (CPU ×4 slower, median of 3): first 20 cards ${listTimes[1].first} ms, all 45 after scrolling ${listTimes[1].all} ms`)
     console.log(
-      `Balance list of 500 (CPU ×4 slower, 3 runs): on display ${balanceRuns[1].shown} ms (median); longest task while rendering ${worst('longestWhileRendering')} ms, while scrolling ${worst('longestWhileScrolling')} ms (0: none over 50 ms); ${balanceRuns[1].frames} frames in ${balanceRuns[1].scrollMs} ms of scrolling`,
+      `Balance list of 500 (CPU ×4 slower, 3 runs): on display ${balanceRuns[1].shown} ms (median); longest task on first opening (code loading included) ${worst('longestFirstOpen')} ms, while 500 fresh rows render ${worst('longestWhileRendering')} ms, while scrolling ${worst('longestWhileScrolling')} ms (0: none over 50 ms); ${balanceRuns[1].frames} frames in ${balanceRuns[1].scrollMs} ms of scrolling`,
     )
   } finally {
     await browser.close()
