@@ -6,7 +6,8 @@ export const ROWS_PER_FRAME = 60
 
 /**
  * The first rows of a long list at once and the rest a slice per animation
- * frame, so no single task draws them all. A new list starts over.
+ * frame, so no single task draws them all. A new list keeps the rows already
+ * drawn (they are patched in place, not torn down) and grows from there.
  */
 export function useProgressiveRows<T>(rows: Ref<readonly T[]>) {
   const count = ref(FIRST_ROWS)
@@ -23,7 +24,7 @@ export function useProgressiveRows<T>(rows: Ref<readonly T[]>) {
     rows,
     () => {
       cancelAnimationFrame(frame)
-      count.value = FIRST_ROWS
+      count.value = Math.max(FIRST_ROWS, Math.min(count.value, rows.value.length))
       frame = requestAnimationFrame(grow)
     },
     { immediate: true },
