@@ -211,7 +211,8 @@ describe('bank cards', () => {
     expect((await bindCard(user, '62220200')).Code).toBe(0)
     expect((await bindCard(user, '62220200')).Message).toBe('该银行卡已绑定')
     const [card] = await cards(user)
-    expect(card).toMatchObject({ CardNo: '62220200' })
+    // Only the last four digits leave the server.
+    expect(card).toMatchObject({ CardNo: '****0200' })
     expect((await call(app, user, 'VemoUserCenter/DeleteBindBankCard', { Id: card.Id })).Code).toBe(0)
     expect(await cards(user)).toEqual([])
   })

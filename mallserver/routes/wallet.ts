@@ -3,7 +3,7 @@ import type { ApiRegistry } from '../api/registry.ts'
 import { toYuan } from '../order/money.ts'
 import { holdings } from '../pay/capital.ts'
 import { positiveCents } from '../wallet/amounts.ts'
-import { BANKS, bindCard, boundCards, unbindCard } from '../wallet/cards.ts'
+import { BANKS, bindCard, boundCards, hiddenCardNo, unbindCard } from '../wallet/cards.ts'
 import { exchangeGold, exchangePoints } from '../wallet/exchange.ts'
 import { giveGiftCard } from '../wallet/gifts.ts'
 import { createRecharge, registerRechargeSettlement } from '../wallet/recharge.ts'
@@ -99,7 +99,8 @@ export function walletRoutes(api: ApiRegistry): void {
         AccountName: c.account_name,
         BankName: c.bank_name,
         SubBankName: c.sub_bank_name,
-        CardNo: c.card_no,
+        // The whole number never leaves the server once bound.
+        CardNo: hiddenCardNo(c.card_no),
       })),
     }),
   )

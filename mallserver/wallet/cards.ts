@@ -49,6 +49,14 @@ export interface CardRequest {
   SubBankName: string
 }
 
+/**
+ * A card number as it leaves the server: every digit but the last four hidden,
+ * the length kept, so the app's own masking and the tail it shows come out the same.
+ */
+export function hiddenCardNo(cardNo: string): string {
+  return cardNo.length < 5 ? cardNo : '*'.repeat(cardNo.length - 4) + cardNo.slice(-4)
+}
+
 /** The member's bound cards, oldest first. */
 export function boundCards(db: Db, userId: number, limit = 120): BankCardRow[] {
   return prepared<[number, number], BankCardRow>(
