@@ -13,6 +13,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2020',
+    // Every web view the app runs in has native modulepreload (Chromium 66+, Safari 17); the polyfill would only weigh on the entry.
+    modulePreload: { polyfill: false },
     // Fonts stay files: the page's content policy admits no data: fonts.
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
   },

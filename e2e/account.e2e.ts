@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DEMO, launchBrowser, logIn, openPhone, settled, smsCode, startMall, toastText, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, logIn, logToasts, openPhone, settled, smsCode, startMall, toastLog, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -21,7 +21,7 @@ describe('registration and login', () => {
     await page.goto(`${mall.url}/#/`)
     await page.locator('[data-test="reg-phone"]').fill('13912340001')
     await page.locator('[data-test="reg-send-code"]').click()
-    expect(await toastText(page)).toBe('验证码已发送.')
+    await eventually(() => toastText(page)).toBe('验证码已发送.')
     await page.locator('[data-test="reg-code"]').fill(await smsCode(mall, '13912340001'))
     await page.locator('[data-test="reg-password"]').fill('newpass88')
     await page.locator('[data-test="reg-referrer"]').fill(DEMO.phone)
@@ -66,7 +66,7 @@ describe('registration and login', () => {
     await page.locator('[data-test="login-phone"]').fill('13800000001')
     await page.locator('[data-test="login-password"]').fill('wrong-pass')
     await page.locator('[data-test="login-submit"]').click()
-    expect(await toastText(page)).toMatch(/密码/)
+    await eventually(() => toastText(page)).toMatch(/密码/)
     expect(await page.evaluate(() => localStorage.getItem('__usertoken'))).toBeNull()
     await context.close()
   })
@@ -75,6 +75,8 @@ describe('registration and login', () => {
 describe('return mode and the skip link', () => {
   it('an expired session met on a request leads to the login tab and, after logging in, back to where the user was', async () => {
     const { page, context } = await openPhone(browser)
+    // The home tab's start-up update check may toast at the same time.
+    await logToasts(page)
     await logIn(page, mall)
     await page.waitForURL(/#\/index\/home$/)
     mall.app.mall.db.prepare('DELETE FROM sessions').run()
@@ -82,7 +84,7 @@ describe('return mode and the skip link', () => {
     await page.evaluate(() => (location.hash = '#/addressmanager?push=true'))
     await listed
     await page.waitForURL(/#\/\?back=true&type=1$/)
-    await expect.poll(() => page.locator('.toast').textContent()).toBe('您还未登录,请登录')
+    await eventually(() => toastLog(page)).toContain('您还未登录,请登录')
     expect(await page.evaluate(() => [localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')])).toEqual([null, null])
     await settled(page)
     await expect.poll(() => page.locator('[data-test="login-form"]').isVisible()).toBe(true)
@@ -116,7 +118,7 @@ describe('password recovery', () => {
     await page.goto(`${mall.url}/#/forget?push=true`)
     await settled(page)
     await page.locator('[data-test="forget-next"]').click()
-    expect(await toastText(page)).toBe('输入合法的手机号.')
+    await eventually(() => toastText(page)).toBe('输入合法的手机号.')
     await page.locator('[data-test="forget-phone"]').fill('13800000001')
     await page.locator('[data-test="forget-send-code"]').click()
     await page.locator('.toast', { hasText: '验证码已发送.' }).waitFor()

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { BANNERS, CATEGORY_TREE } from '../mallserver/catalog/seed-data.ts'
 import {
+  eventually,
   idle,
   launchBrowser,
   logIn,
@@ -105,7 +106,7 @@ describe('home screen', () => {
     }
 
     const tabs = page.locator('[role="tab"]')
-    expect(await tabs.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['热销商品', '推荐商品'])
+    await eventually(() => tabs.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['热销商品', '推荐商品'])
     await expect.poll(() => tabs.nth(0).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => hrefIds(page, '.home .stufflist .stuff')).toEqual(replies.get('hot')?.map((p) => p.Id))
     await tabs.nth(1).click()
@@ -154,7 +155,7 @@ describe('category product lists', () => {
     await scrollToBottom(page, 'prolist')
     await requestBarrier(page)
     expect(pages()).toEqual([1, 2, 3, 4])
-    expect(await cards(page).count()).toBe(SHAMPOO.size)
+    await eventually(() => cards(page).count()).toBe(SHAMPOO.size)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -187,8 +188,8 @@ describe('category product lists', () => {
 
     await back(page, /#\/prolist\?/)
     await expect.poll(() => listTop(page, 'prolist')).toBe(offset)
-    expect(await cards(page).count()).toBe(40)
-    expect(await page.locator('.filter-on').count()).toBe(0)
+    await eventually(() => cards(page).count()).toBe(40)
+    await eventually(() => page.locator('.filter-on').count()).toBe(0)
     expect(pages()).toEqual([1, 2])
     await context.close()
   })
@@ -218,9 +219,9 @@ describe('tool bar', () => {
       // Exactly one tab on display, and it is the one chosen (its list carries the tab's screen key).
       await expect.poll(() => page.locator('.tab-view > *').count()).toBe(1)
       await page.locator(`.tab-view [data-screen-key="${tab}"]`).waitFor()
-      expect(await page.locator('.tab-view > *').innerText()).not.toBe('')
+      await eventually(() => page.locator('.tab-view > *').innerText()).not.toBe('')
     }
-    expect(await page.locator('[data-test="product-tab-1"]').getAttribute('aria-selected')).toBe('true')
+    await eventually(() => page.locator('[data-test="product-tab-1"]').getAttribute('aria-selected')).toBe('true')
     expect(bannerLoads).toBe(1)
     expect(errors).toEqual([])
     await context.close()
@@ -254,7 +255,7 @@ describe('search', () => {
 
     await page.locator('[data-test="search-back"]').click()
     await page.waitForURL(/#\/index\/home$/)
-    expect(await page.evaluate(() => localStorage.getItem('__historySearch'))).toBe(JSON.stringify(['洗发水', '沐浴露']))
+    await eventually(() => page.evaluate(() => localStorage.getItem('__historySearch'))).toBe(JSON.stringify(['洗发水', '沐浴露']))
 
     await page.reload()
     await settled(page)

@@ -6,7 +6,7 @@ import { buildChatHost } from '../mallserver/chat/host.ts'
 import { ImStore } from '../mallserver/chat/store.ts'
 import { issueSession } from '../mallserver/auth/sessions.ts'
 import { signHeaders } from '../mallserver/test/helpers.ts'
-import { DEMO, launchBrowser, openPhone, screenshot, settled, signIn, startMall, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, openPhone, screenshot, settled, signIn, startMall, type Mall } from './harness.ts'
 
 // The app is built for the default chat host; the tests serve it from a chat host on a free port.
 const BUILT_CHAT_HOST = 'http://127.0.0.1:8081'
@@ -120,20 +120,20 @@ describe('customer-service chat', () => {
     await frame.locator(tid('chat-send')).click()
     await sendFromMember(frame, '你好，会员卡怎么激活？')
     await expect.poll(() => frame.locator(tid('chat-bubble')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
-    expect(await frame.locator(tid('chat-input')).inputValue()).toBe('')
+    await eventually(() => frame.locator(tid('chat-input')).inputValue()).toBe('')
 
     const entry = agent.page.locator(tid('recent-entry'))
     await expect.poll(() => entry.count()).toBe(1)
-    expect(await entry.getAttribute('class')).toContain('console-item-new')
-    expect(await entry.locator(tid('recent-name')).textContent()).toBe('林 晓 Lin+1')
-    expect(await entry.locator(tid('recent-summary')).textContent()).toBe('你好，会员卡怎么激活？')
+    await eventually(() => entry.getAttribute('class')).toContain('console-item-new')
+    await eventually(() => entry.locator(tid('recent-name')).textContent()).toBe('林 晓 Lin+1')
+    await eventually(() => entry.locator(tid('recent-summary')).textContent()).toBe('你好，会员卡怎么激活？')
     await expect.poll(() => entry.locator(tid('recent-time')).textContent()).toMatch(/^\d+秒前$/)
 
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-new.png' })
     await entry.click()
-    expect(await entry.getAttribute('class')).not.toContain('console-item-new')
-    expect(await agent.page.locator(tid('talk-title')).textContent()).toBe('林 晓 Lin+1')
-    expect(await agent.page.locator(tid('history-bubble')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
+    await eventually(() => entry.getAttribute('class')).not.toContain('console-item-new')
+    await eventually(() => agent.page.locator(tid('talk-title')).textContent()).toBe('林 晓 Lin+1')
+    await eventually(() => agent.page.locator(tid('history-bubble')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
     await agent.page.locator(tid('console-input')).fill('您好，在"我的-礼品卡"里输入卡密即可激活。')
     await agent.page.locator(tid('console-input')).press('Control+Enter')
     await expect.poll(() => frame.locator(tid('chat-bubble')).allTextContents()).toEqual([
@@ -145,7 +145,7 @@ describe('customer-service chat', () => {
     // A second message of the open conversation shows once, with no new entry.
     await sendFromMember(frame, '好的，谢谢')
     await expect.poll(() => agent.page.locator(tid('history-entry')).count()).toBe(3)
-    expect(await entry.count()).toBe(1)
+    await eventually(() => entry.count()).toBe(1)
 
     await frame.locator(tid('chat-input')).fill('还有一个问题')
     // A page in the background draws no frames, so its entry animations wait for it to come to the front.
@@ -160,7 +160,7 @@ describe('customer-service chat', () => {
     await agent.page.locator(tid('open-list')).click()
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-420-list.png' })
     await agent.page.locator(tid('close-list')).click()
-    expect(await agent.page.locator(tid('recent')).isVisible()).toBe(false)
+    await eventually(() => agent.page.locator(tid('recent')).isVisible()).toBe(false)
     if (process.env.SCREENSHOTS) await agent.page.screenshot({ path: 'e2e/screenshots/chat-console-420.png' })
 
     // Leaving the screen takes the frame away.
@@ -207,7 +207,7 @@ describe('customer-service chat', () => {
     const frame = await chatFrame(page)
     await sendFromMember(frame, '测试')
     await expect.poll(() => frame.locator(tid('chat-input')).inputValue()).toBe('消息发送失败.code:405详细信息:-{"message":"只能给客服发送消息"}')
-    expect(await frame.locator(tid('chat-entry')).count()).toBe(0)
+    await eventually(() => frame.locator(tid('chat-entry')).count()).toBe(0)
     await page.context().close()
   })
 
@@ -229,7 +229,7 @@ describe('customer-service chat', () => {
     await page.locator(tid('chat-input')).fill('变体页面的消息')
     await page.locator(tid('chat-send')).click()
     await expect.poll(() => page.locator(tid('chat-bubble')).allTextContents()).toEqual(['变体页面的消息'])
-    expect(await page.locator('.chat-name').count()).toBe(0)
+    await eventually(() => page.locator('.chat-name').count()).toBe(0)
     await context.close()
   })
 
@@ -238,7 +238,7 @@ describe('customer-service chat', () => {
     await expect.poll(() => agent.popups).toContain(' 链接成功')
     // The conversation of the first test comes back from the service's list, not highlighted.
     await expect.poll(() => agent.page.locator(tid('recent-entry')).count()).toBe(1)
-    expect(await agent.page.locator(tid('recent-entry')).getAttribute('class')).not.toContain('console-item-new')
+    await eventually(() => agent.page.locator(tid('recent-entry')).getAttribute('class')).not.toContain('console-item-new')
 
     const port = chatPort
     await chat.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, launchBrowser, logToasts, openPhone, screenshot, sentTo, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, logToasts, openPhone, screenshot, sentTo, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -186,7 +186,7 @@ describe('the road of a purchase', () => {
       )
       .get(p.id) as { sku_id: string; price: number }
     const stock = stockOf(sku.sku_id)
-    const coupon = voucherId('声阔数码满300减50')
+    const coupon = voucherId('声阔数码券')
     const { page, context, errors } = await shellPhone()
     const freights = sentTo(page, 'VemoOrder/GetFreight')
     const wxParams = sentTo(page, 'VemoPay/GetWxPayParams')
@@ -211,11 +211,11 @@ describe('the road of a purchase', () => {
 
     // 3. The checkout with the default address, free of freight above ¥99.
     await checkoutLoaded(page)
-    expect(await page.locator(tid('checkout-address')).textContent()).toContain('收货地址: 林晓 广东省 深圳市 南山区科技园南区')
-    expect((await page.locator(tid('checkout-line')).locator('.checkout-line-spec').textContent())?.trim()).toBe('尺寸:无, 颜色:冰川白, 型号:标准版')
-    expect(await page.locator(tid('checkout-total')).textContent()).toBe(`￥${sku.price.toFixed(2)}`)
+    await eventually(() => page.locator(tid('checkout-address')).textContent()).toContain('收货地址: 林晓 广东省 深圳市 南山区科技园南区')
+    await eventually(async () => (await page.locator(tid('checkout-line')).locator('.checkout-line-spec').textContent())?.trim()).toBe('尺寸:无, 颜色:冰川白, 型号:标准版')
+    await eventually(() => page.locator(tid('checkout-total')).textContent()).toBe(`￥${sku.price.toFixed(2)}`)
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('包邮')
-    expect(await payable(page)).toBe(`￥${sku.price.toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${sku.price.toFixed(2)}`)
 
     // The address book in choose mode hands the tapped address back.
     await page.locator(tid('checkout-address')).click()
@@ -225,26 +225,26 @@ describe('the road of a purchase', () => {
     const freightBefore = freights.length
     await book.locator(`${tid('address-row')}[data-id="2"]`).click()
     await book.waitFor({ state: 'detached' })
-    expect((await page.locator(tid('checkout-address')).textContent())?.trim()).toBe('收货地址: 林晓 上海市 浦东新区世纪大道100号环球金融中心A座2306室')
+    await eventually(async () => (await page.locator(tid('checkout-address')).textContent())?.trim()).toBe('收货地址: 林晓 上海市 浦东新区世纪大道100号环球金融中心A座2306室')
     // Free shipping, so only the fee is asked for the new district.
     await expect.poll(() => freights.slice(freightBefore)).toEqual([{ Products: [{ ProductId: String(p.id), ProductCount: 1 }], CityId: 310115 }])
 
     // The brand's coupon.
     const selector = await chooseTickets(page, 'coupon', [coupon])
-    expect(await selector.locator(`${tid('ticket')}[data-id="${coupon}"]`).getAttribute('class')).toContain('chosen')
+    await eventually(() => selector.locator(`${tid('ticket')}[data-id="${coupon}"]`).getAttribute('class')).toContain('chosen')
     await shot(page, 'checkout-coupon-selector')
     await selector.locator(tid('coupon-ok')).click()
     await selector.waitFor({ state: 'hidden' })
-    expect(await page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('声阔数码满300减50满300元减50元')
+    await eventually(() => page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('声阔数码券满300元减50元')
     const due = sku.price - 50
-    expect(await payable(page)).toBe(`￥${due.toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${due.toFixed(2)}`)
     await shot(page, 'checkout-with-coupon')
 
     // 4.–6. WeChat Pay through the shell's sheet.
     await page.locator(tid('checkout-submit')).click()
     const sheet = page.locator(tid('paytype-sheet'))
     await sheet.locator(tid('paytype-row')).first().waitFor()
-    expect(await sheet.locator(tid('paytype-pay')).textContent()).toBe(`支付${due.toFixed(2)}元`)
+    await eventually(() => sheet.locator(tid('paytype-pay')).textContent()).toBe(`支付${due.toFixed(2)}元`)
     await shot(page, 'checkout-paytype')
     const created = nextReply<{ OrderId: number }>(page, 'VemoOrder/PostBuyNow')
     await sheet.locator(`${tid('paytype-row')}[data-type="0"]`).click()
@@ -255,9 +255,9 @@ describe('the road of a purchase', () => {
     await channel.getByText('确认支付').click()
     await expect.poll(toasts).toEqual(['支付成功.'])
     await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
-    expect(await sheet.count()).toBe(0)
+    await eventually(() => sheet.count()).toBe(0)
     expect(wxParams).toEqual([{ OrderId, BizType: 1 }])
-    expect(await simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([['wxpay', 'paid']])
+    await eventually(() => simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([['wxpay', 'paid']])
 
     // Paid by the channel's notification, with the coupon spent and the stock taken.
     expect(orderRow(OrderId)).toMatchObject({ status: 'WaitDelivery', pay_type: 0, total_amount: due * 100, coupon_amount: 5000, ship_to_id: 2 })
@@ -287,19 +287,19 @@ describe('paying a checkout', () => {
     await page.locator(tid('cart-settle')).click()
     await checkoutLoaded(page, 2)
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('包邮')
-    expect(await payable(page)).toBe(`￥${total.toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${total.toFixed(2)}`)
 
     const created = nextReply<{ OrderIds: string }>(page, 'VemoOrder/PostCart')
     const sheet = await submitAndPick(page, 1)
-    expect(await sheet.locator(`${tid('paytype-row')}[data-type="1"]`).textContent()).toContain('可用余额2680.50元')
+    await eventually(() => sheet.locator(`${tid('paytype-row')}[data-type="1"]`).textContent()).toContain('可用余额2680.50元')
     await sheet.locator(tid('paytype-pay')).click()
     const field = sheet.locator(tid('paytype-password'))
     await expectToasts(page, () => sheet.locator(tid('paytype-pay')).click(), ['请输入支付密码'])
     await field.fill('654321')
     await expectToasts(page, () => sheet.locator(tid('paytype-pay')).click(), ['支付密码错误, 还可以再试4次'])
     const { OrderIds } = await created
-    expect(await field.inputValue()).toBe('654321')
-    expect(await sheet.locator(tid('paytype-row')).count()).toBe(0)
+    await eventually(() => field.inputValue()).toBe('654321')
+    await eventually(() => sheet.locator(tid('paytype-row')).count()).toBe(0)
     await shot(page, 'checkout-paytype-password')
     expect(orderRow(OrderIds).status).toBe('WaitPay')
 
@@ -352,8 +352,9 @@ describe('paying a checkout', () => {
     await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
     expect(created).toHaveLength(2)
     expect(created[1]).not.toBe(created[0])
-    expect([orderRow(created[0]).status, orderRow(created[1])]).toEqual(['WaitPay', expect.objectContaining({ status: 'WaitDelivery', pay_type: 3 })])
-    expect(await simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([
+    // The second order replaced the unpaid first one, which the server closed.
+    expect([orderRow(created[0]).status, orderRow(created[1])]).toEqual(['Close', expect.objectContaining({ status: 'WaitDelivery', pay_type: 3 })])
+    await eventually(() => simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([
       ['wxpay', 'cancelled'],
       ['alipay', 'paid'],
     ])
@@ -367,18 +368,18 @@ describe('paying a checkout', () => {
     const paid = sentTo(page, 'VemoPay/PayGoldCoin')
     await buyNow(page, p, 3)
     expect(hash(page)).toContain('goodstype=3')
-    expect((await page.locator(tid('checkout-gold')).textContent())?.trim()).toBe('当前可用分销奖励1200个')
-    expect(await page.locator(tid('checkout-line')).locator('.checkout-line-price').textContent()).toBe(`${p.price}金Orren币`)
-    expect(await payable(page)).toBe(`${p.price}金Orren币`)
-    expect(await page.locator(`${tid('checkout-freight')}, ${tid('checkout-coupons')}`).count()).toBe(0)
+    await eventually(async () => (await page.locator(tid('checkout-gold')).textContent())?.trim()).toBe('当前可用分销奖励1200个')
+    await eventually(() => page.locator(tid('checkout-line')).locator('.checkout-line-price').textContent()).toBe(`${p.price}金Orren币`)
+    await eventually(() => payable(page)).toBe(`${p.price}金Orren币`)
+    await eventually(() => page.locator(`${tid('checkout-freight')}, ${tid('checkout-coupons')}`).count()).toBe(0)
     const submit = page.locator(tid('checkout-submit'))
-    expect((await submit.textContent())?.trim()).toBe('立即购买')
+    await eventually(async () => (await submit.textContent())?.trim()).toBe('立即购买')
 
     const created = nextReply<{ OrderId: number }>(page, 'VemoOrder/PostVirtualBuyNow')
     await submit.click()
     const sheet = page.locator(tid('password-sheet'))
     await sheet.waitFor()
-    expect(await page.locator(tid('paytype-sheet')).count()).toBe(0)
+    await eventually(() => page.locator(tid('paytype-sheet')).count()).toBe(0)
     await expectToasts(page, () => sheet.locator(tid('password-ok')).click(), ['请输入支付密码.'])
     await sheet.locator(tid('password-input')).fill(PAY_PASSWORD)
     await shot(page, 'checkout-password-sheet')
@@ -399,7 +400,7 @@ describe('paying a checkout', () => {
     const created = sentTo(page, 'VemoOrder/PostVirtualBuyNow')
     await buyNow(page, p, 3)
     await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['金Orren币不足, 无法购买.'])
-    expect(await page.locator(`${tid('password-sheet')}, ${tid('paytype-sheet')}`).count()).toBe(0)
+    await eventually(() => page.locator(`${tid('password-sheet')}, ${tid('paytype-sheet')}`).count()).toBe(0)
     expect(created).toEqual([])
     await context.close()
   })
@@ -412,11 +413,11 @@ describe('paying a checkout', () => {
     await buyNow(page, p)
     expect(hash(page)).toContain('IsAdminPro=1')
     // Priced in points: no coupons, gift cards, silver coins or points deduction.
-    expect(await page.locator(`${tid('checkout-coupons')}, ${tid('checkout-giftcards')}, ${tid('checkout-silver')}, ${tid('checkout-integrals')}`).count()).toBe(0)
+    await eventually(() => page.locator(`${tid('checkout-coupons')}, ${tid('checkout-giftcards')}, ${tid('checkout-silver')}, ${tid('checkout-integrals')}`).count()).toBe(0)
 
     const created = nextReply<{ OrderId: number }>(page, 'VemoOrder/PostBuyNow')
     const sheet = await submitAndPick(page, 4)
-    expect(await sheet.locator(`${tid('paytype-row')}[data-type="4"]`).textContent()).toContain('可用积分3000.00')
+    await eventually(() => sheet.locator(`${tid('paytype-row')}[data-type="4"]`).textContent()).toContain('可用积分3000.00')
     await sheet.locator(tid('paytype-pay')).click()
     await sheet.locator(tid('paytype-password')).fill(PAY_PASSWORD)
     await expectToasts(page, () => sheet.locator(tid('paytype-pay')).click(), ['购买成功.'])
@@ -439,34 +440,34 @@ describe('checkout amounts', () => {
     const { page, context } = await plainPhone()
     await buyNow(page, p)
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('￥8')
-    expect(await payable(page)).toBe('￥44.00')
+    await eventually(() => payable(page)).toBe('￥44.00')
     const silverToggle = page.locator(`${tid('silver-toggle')}`)
     const integralsToggle = page.locator(`${tid('integrals-toggle')}`)
 
     let sheet = await chooseTickets(page, 'coupon', [coupon])
     await sheet.locator(tid('coupon-ok')).click()
-    expect(await payable(page)).toBe('￥19.00')
-    expect(await silverToggle.getAttribute('aria-disabled')).toBe('false')
+    await eventually(() => payable(page)).toBe('￥19.00')
+    await eventually(() => silverToggle.getAttribute('aria-disabled')).toBe('false')
 
     sheet = await chooseTickets(page, 'giftcard', [card])
     await shot(page, 'checkout-giftcard-selector')
     await expectToasts(page, () => sheet.locator(tid('coupon-ok')).click(), ['金额被优惠券完全抵扣.'])
-    expect(await payable(page)).toBe('￥8.00')
-    expect([await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['true', 'true'])
+    await eventually(() => payable(page)).toBe('￥8.00')
+    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['true', 'true'])
     await silverToggle.click({ force: true })
-    expect(await silverToggle.getAttribute('aria-checked')).toBe('false')
-    expect(await page.locator(tid('silver-amount')).count()).toBe(0)
+    await eventually(() => silverToggle.getAttribute('aria-checked')).toBe('false')
+    await eventually(() => page.locator(tid('silver-amount')).count()).toBe(0)
     await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['优惠券金额高于订单金额,无法提交购买.'])
-    expect(await page.locator(tid('paytype-sheet')).count()).toBe(0)
+    await eventually(() => page.locator(tid('paytype-sheet')).count()).toBe(0)
 
     sheet = await chooseTickets(page, 'coupon', [])
     await sheet.locator(tid('coupon-none')).click()
     await sheet.locator(tid('coupon-ok')).click()
-    expect(await page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('未选择')
-    expect([await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['false', 'false'])
+    await eventually(() => page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('未选择')
+    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['false', 'false'])
     await silverToggle.click()
     await page.locator(tid('silver-amount')).fill('10')
-    expect(await payable(page)).toBe('￥19.00')
+    await eventually(() => payable(page)).toBe('￥19.00')
     await shot(page, 'checkout-deductions')
     await context.close()
   })
@@ -479,7 +480,7 @@ describe('checkout amounts', () => {
     const { page, context } = await plainPhone()
     await buyNow(page, p)
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe(row)
-    expect(await payable(page)).toBe(`￥${(p.price + freight).toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${(p.price + freight).toFixed(2)}`)
     await context.close()
   })
 
@@ -503,20 +504,21 @@ describe('checkout amounts', () => {
     ]
     for (const [typed, shown, toasts] of steps) {
       await expectToasts(page, () => field.fill(typed), toasts)
-      expect(await field.inputValue()).toBe(shown)
+      await eventually(() => field.inputValue()).toBe(shown)
     }
-    expect(await payable(page)).toBe(`￥${(p.price - deducted).toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${(p.price - deducted).toFixed(2)}`)
 
-    // The whole holding is worth more than the goods: the payable floors at 0 and submit refuses.
+    // The whole holding is worth more than the goods: the amount floors at 0, which is below
+    // the free-shipping threshold, so the freight of 8 comes back; submit refuses.
     await field.fill(String(max))
-    expect(await payable(page)).toBe('￥0')
+    await eventually(() => payable(page)).toBe('￥8.00')
     await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['分销奖励/积分抵扣金额已经高于所需支付金额.'])
-    expect(await page.locator(tid('paytype-sheet')).count()).toBe(0)
+    await eventually(() => page.locator(tid('paytype-sheet')).count()).toBe(0)
     // Switched off, the typed amount deducts nothing but stays for the next switch-on.
     await page.locator(tid(toggle)).click()
-    expect(await payable(page)).toBe(`￥${p.price.toFixed(2)}`)
+    await eventually(() => payable(page)).toBe(`￥${p.price.toFixed(2)}`)
     await page.locator(tid(toggle)).click()
-    expect([await field.inputValue(), await payable(page)]).toEqual([String(max), '￥0'])
+    await eventually(async () => [await field.inputValue(), await payable(page)]).toEqual([String(max), '￥8.00'])
     await context.close()
   })
 })
@@ -558,7 +560,7 @@ describe('address book', () => {
       if (fields.detail) await page.locator(tid('address-detail')).fill(fields.detail)
       if (fields.region) await shot(page, 'checkout-address-form')
       await expectToasts(page, () => page.locator(tid('address-save')).click(), [toast])
-      expect(await page.locator(tid('address-form')).isVisible()).toBe(true)
+      await eventually(() => page.locator(tid('address-form')).isVisible()).toBe(true)
       expect(added).toEqual([])
       await context.close()
     },
@@ -571,31 +573,31 @@ describe('address book', () => {
     await page.locator(tid('address-region')).click()
     const picker = page.locator(tid('cityselector'))
     await item(page, '广东省').waitFor()
-    expect(await crumbs(page)).toEqual(['请选择'])
+    await eventually(() => crumbs(page)).toEqual(['请选择'])
     await expectToasts(page, () => page.locator(tid('city-finish')).click(), ['请选择省/直辖市'])
 
     await item(page, '广东省').click()
     await item(page, '深圳市').waitFor()
-    expect(await crumbs(page)).toEqual(['广东省', '请选择'])
+    await eventually(() => crumbs(page)).toEqual(['广东省', '请选择'])
     await expectToasts(page, () => page.locator(tid('city-finish')).click(), ['请选择市'])
     await item(page, '深圳市').click()
     await item(page, '南山区').waitFor()
-    expect(await crumbs(page)).toEqual(['广东省', '深圳市', '请选择'])
+    await eventually(() => crumbs(page)).toEqual(['广东省', '深圳市', '请选择'])
     await shot(page, 'checkout-region-picker')
     await expectToasts(page, () => page.locator(tid('city-finish')).click(), ['请选择区'])
-    expect(await picker.isVisible()).toBe(true)
+    await eventually(() => picker.isVisible()).toBe(true)
 
     // Back to level 1 through the province crumb: the city is forgotten and a district is needed again.
     await page.locator(`${tid('city-crumb')}[data-level="1"]`).click()
-    expect(await crumbs(page)).toEqual(['广东省', '请选择'])
+    await eventually(() => crumbs(page)).toEqual(['广东省', '请选择'])
     await item(page, '浙江省').click()
     await item(page, '杭州市').click()
     await item(page, '西湖区').click()
-    expect(await crumbs(page)).toEqual(['浙江省', '杭州市', '西湖区'])
+    await eventually(() => crumbs(page)).toEqual(['浙江省', '杭州市', '西湖区'])
     expect(regions.map((r) => (r as { ParentId: number }).ParentId)).toEqual([0, 44, 4403, 33, 3301])
     await page.locator(tid('city-finish')).click()
     await picker.waitFor({ state: 'detached' })
-    expect((await page.locator(`${tid('address-region')} .address-editor-area`).textContent())?.trim()).toBe('浙江省 杭州市 西湖区')
+    await eventually(async () => (await page.locator(`${tid('address-region')} .address-editor-area`).textContent())?.trim()).toBe('浙江省 杭州市 西湖区')
 
     await page.locator(tid('address-shipto')).fill('赵敏')
     await page.locator(tid('address-phone')).fill('13912345')
@@ -603,7 +605,7 @@ describe('address book', () => {
     await expectToasts(page, () => page.locator(tid('address-save')).click(), ['地址添加成功'])
     await page.locator(tid('address-list')).waitFor()
     await expect.poll(() => page.locator(tid('address-row')).count()).toBe(4)
-    expect(await page.locator(tid('address-row'), { hasText: '赵敏' }).locator('.address-row-line').textContent()).toBe('浙江省 杭州市 西湖区 文三路 90 号')
+    await eventually(() => page.locator(tid('address-row'), { hasText: '赵敏' }).locator('.address-row-line').textContent()).toBe('浙江省 杭州市 西湖区 文三路 90 号')
     expect(db().prepare('SELECT ship_to, phone, region_id, address FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId())).toEqual({
       ship_to: '赵敏',
       phone: '13912345',

@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -71,10 +72,29 @@ export async function openPhone(browser: Browser, options: { userAgent?: string 
     locale: 'zh-CN',
   })
   const page = await context.newPage()
+  await slowDown(context, page)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
   return { context, page, errors }
 }
+
+/** How many times slower Chromium's CPU runs (E2E_CPU_SLOWDOWN, e.g. 4), to bring out races; 1 is full speed. */
+export const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1
+/** Slowed down, waits get this many times longer (as in vitest.e2e.config.ts): a slow screen is no race. */
+export const WAIT_SCALE = CPU_SLOWDOWN > 1 ? 3 : 1
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  if (CPU_SLOWDOWN <= 1) return
+  context.setDefaultTimeout(30_000 * WAIT_SCALE)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+
+/**
+ * Polls like `expect.poll` with room for a busy machine: what the screen shows
+ * after an action that goes to the server is waited for, never read once.
+ */
+export const eventually = <T>(value: () => T | Promise<T>, message?: string) => expect.poll(value, { timeout: 15_000 * WAIT_SCALE, message })
 
 /** Waits until no route transition is running, so only one screen is on display. */
 export async function settled(page: Page): Promise<void> {
@@ -165,6 +185,23 @@ export async function scrollToBottom(page: Page, screenKey: string): Promise<voi
       await scrolled
     }
   }, screenKey)
+}
+
+/**
+ * Holds the page's requests to one API path until `release()`, so a test can
+ * look at the screen while they are under way; `sent` resolves at the first.
+ */
+export async function holdRequests(page: Page, path: string): Promise<{ sent: Promise<void>; release(): void }> {
+  let release!: () => void
+  let arrived!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  const sent = new Promise<void>((r) => (arrived = r))
+  await page.route(`**/api/${path}`, async (route) => {
+    arrived()
+    await released
+    await route.continue()
+  })
+  return { sent, release }
 }
 
 /**

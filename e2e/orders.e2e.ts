@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { runOperator } from '../mallserver/operator/commands.ts'
 import { signHeaders } from '../mallserver/test/helpers.ts'
-import { DEMO, launchBrowser, logIn, logToasts, openPhone, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, logIn, logToasts, openPhone, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -140,16 +140,16 @@ describe('order list', () => {
 
     await open(page, '/order?push=true&router_ref=0&router_path=/index/me')
     await expect.poll(() => cardIds(page)).toContain(id)
-    expect((await cardIds(page))[0]).toBe(id)
+    await eventually(async () => (await cardIds(page))[0]).toBe(id)
     await expect.poll(() => card(page, id).locator('[data-test="order-status"]').textContent()).toBe('待发货')
-    expect(await card(page, id).locator('[data-test="order-total"]').textContent()).toBe('￥158.00')
-    expect(await card(page, id).locator('[data-test="order-freight"]').textContent()).toBe('运费: 免运费')
-    expect(await buttonsOf(page, id)).toEqual(['refund'])
+    await eventually(() => card(page, id).locator('[data-test="order-total"]').textContent()).toBe('￥158.00')
+    await eventually(() => card(page, id).locator('[data-test="order-freight"]').textContent()).toBe('运费: 免运费')
+    await eventually(() => buttonsOf(page, id)).toEqual(['refund'])
     await shot(page, 'order-list-all')
 
     await tab(page, 2)
     await expect.poll(() => cardIds(page)).toContain(id)
-    expect(await activeTab(page)).toBe('order-tab-2')
+    await eventually(() => activeTab(page)).toBe('order-tab-2')
 
     const out: string[] = []
     expect(runOperator(['ship', String(id), '顺丰速运', 'SF1402399900017'], db(), { out: (l) => out.push(l), err: (l) => out.push(l) })).toBe(0)
@@ -159,8 +159,8 @@ describe('order list', () => {
     await expect.poll(() => cardIds(page)).not.toContain(id)
     await tab(page, 3)
     await expect.poll(() => card(page, id).locator('[data-test="order-status"]').textContent()).toBe('待收货')
-    expect(await card(page, id).locator('.order-card-ship').innerText()).toBe('快递公司：顺丰速运\n快递单号：SF1402399900017')
-    expect(await buttonsOf(page, id)).toEqual(['receive'])
+    await eventually(() => card(page, id).locator('.order-card-ship').innerText()).toBe('快递公司：顺丰速运\n快递单号：SF1402399900017')
+    await eventually(() => buttonsOf(page, id)).toEqual(['receive'])
     await shot(page, 'order-list-waitreceiving')
 
     await card(page, id).locator('[data-test="order-action-receive"]').click()
@@ -171,7 +171,7 @@ describe('order list', () => {
 
     await tab(page, 0)
     await expect.poll(() => card(page, id).locator('[data-test="order-status"]').textContent()).toBe('已完成')
-    expect(await buttonsOf(page, id)).toEqual(['refund', 'delete'])
+    await eventually(() => buttonsOf(page, id)).toEqual(['refund', 'delete'])
     await shot(page, 'order-list-all-after', 'order')
     await close()
   })
@@ -186,7 +186,7 @@ describe('order list', () => {
     await sawToast(page, '退货申请成功.')
 
     await expect.poll(() => card(page, id).locator('[data-test="order-status"]').textContent()).toBe('退款申请中')
-    expect(await buttonsOf(page, id)).toEqual([])
+    await eventually(() => buttonsOf(page, id)).toEqual([])
     expect(sent).toEqual([{ OrderId: id, Reason: '尺码拍错了' }])
     expect(orderRow(id).status).toBe('WaitDelivery')
     expect(db().prepare('SELECT reason, status FROM order_refunds WHERE order_id = ?').get(id)).toEqual({ reason: '尺码拍错了', status: '退款申请中' })
@@ -217,7 +217,7 @@ describe('order list', () => {
     expect(holdings(DEMO.phone)).toEqual(before)
     await tab(page, 0)
     await expect.poll(() => card(page, id).locator('[data-test="order-status"]').textContent()).toBe('关闭')
-    expect(await buttonsOf(page, id)).toEqual(['delete'])
+    await eventually(() => buttonsOf(page, id)).toEqual(['delete'])
     await close()
   })
 
@@ -254,7 +254,7 @@ describe('order list', () => {
     await sawToast(page, '支付成功.')
 
     await expect.poll(() => cardIds(page)).not.toContain(id)
-    expect(await page.locator('[data-test="paytype-sheet"], [data-test="password-sheet"]').count()).toBe(0)
+    await eventually(() => page.locator('[data-test="paytype-sheet"], [data-test="password-sheet"]').count()).toBe(0)
     expect(orderRow(id).status).toBe('WaitDelivery')
     // Gold coins are counted whole, the balance in cents.
     expect(holdings(DEMO.phone)[held]).toBe(before - (held === 'gold_coin' ? total_amount / 100 : total_amount))
@@ -270,10 +270,10 @@ describe('points-order list', () => {
 
     await open(page, '/orderfen?push=true')
     await expect.poll(() => cardIds(page)).toEqual([unpaid, waiting, shipped, finished])
-    expect(await page.locator('.navbar-title').textContent()).toBe('我的积分订单')
-    expect(await page.locator('[data-test^="order-tab-"]').allInnerTexts()).toEqual(['全部', '待发货', '待收货'])
-    expect(await card(page, unpaid).locator('[data-test="order-total"]').textContent()).toBe('1500积分')
-    expect(await page.getByText('快递公司').count()).toBe(0)
+    await eventually(() => page.locator('.navbar-title').textContent()).toBe('我的积分订单')
+    await eventually(() => page.locator('[data-test^="order-tab-"]').allInnerTexts()).toEqual(['全部', '待发货', '待收货'])
+    await eventually(() => card(page, unpaid).locator('[data-test="order-total"]').textContent()).toBe('1500积分')
+    await eventually(() => page.getByText('快递公司').count()).toBe(0)
     const buttons = await Promise.all([unpaid, waiting, shipped, finished].map((id) => buttonsOf(page, id)))
     expect(buttons).toEqual([['cancel'], [], [], ['delete']])
     await shot(page, 'orderfen-all')
@@ -363,8 +363,8 @@ describe.concurrent('user center', () => {
     await open(page, '/index/me')
     await expect.poll(() => page.locator('[data-test="me-role"]').textContent()).toBe(role)
     const has = (key: string) => page.locator(`[data-test="me-entry-${key}"]`).count().then((n) => n > 0)
-    expect({ supervip: await has('supervip'), merchant: await has('merchantcode'), partner: await has('partner') }).toEqual({ supervip, merchant, partner })
-    expect(await page.locator('[data-test="me-logout"]').isVisible()).toBe(true)
+    await expect.poll(async () => ({ supervip: await has('supervip'), merchant: await has('merchantcode'), partner: await has('partner') })).toEqual({ supervip, merchant, partner })
+    await expect.poll(() => page.locator('[data-test="me-logout"]').isVisible()).toBe(true)
     await shot(page, `me-${who}`, 'me')
     await close()
   })

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { DEMO, launchBrowser, logIn, logToasts, openPhone, screenshot, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, holdRequests, launchBrowser, logIn, logToasts, openPhone, screenshot, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -26,9 +26,6 @@ afterEach(async () => {
 
 const UNVERIFIED = { phone: '13800000001', password: DEMO.password }
 const HOUR = 3_600_000
-
-/** Polls like `expect.poll`, with room for a busy machine. */
-const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 })
 
 const db = () => mall.app.mall.db
 const hash = (page: Page) => page.url().slice(page.url().indexOf('#') + 1)
@@ -173,11 +170,11 @@ describe('specification picker', () => {
     await still(page, 'product-picker')
     const counter = picker(page).locator('[data-test="picker-counter"]')
     await raise(counter, 2)
-    expect(await pickerCount(page)).toBe('3')
+    await eventually(() => pickerCount(page)).toBe('3')
     await eventually(() => picker(page).locator('[data-test="picker-price"]').textContent()).toContain(amount(p.min_sale_price, 3))
 
     await option(page, 'color', '雾霾蓝').click()
-    expect(await option(page, 'color', '雾霾蓝').getAttribute('class')).toContain('picker-option-on')
+    await eventually(() => option(page, 'color', '雾霾蓝').getAttribute('class')).toContain('picker-option-on')
     for (const [round, size] of ['1.8m床', '2.0m床'].entries()) {
       const s = sku(p.id, ['雾霾蓝', size])
       await choose(page, [['size', size]], true)
@@ -185,8 +182,8 @@ describe('specification picker', () => {
       expect(priced).toHaveLength(round + 1)
       expect(priced[round]).toEqual({ SkuId: s.sku_id })
       await eventually(() => pickerCount(page)).toBe('1')
-      expect(await picker(page).locator('[data-test="picker-price"]').textContent()).toContain(`￥${amount(s.price)}`)
-      expect(await picker(page).locator('[data-test="picker-stock"]').textContent()).toBe(`库存${s.stock}件`)
+      await eventually(() => picker(page).locator('[data-test="picker-price"]').textContent()).toContain(`￥${amount(s.price)}`)
+      await eventually(() => picker(page).locator('[data-test="picker-stock"]').textContent()).toBe(`库存${s.stock}件`)
       await eventually(() => picker(page).locator('.picker-chosen').textContent()).toBe(`已选：雾霾蓝, ${size}`)
       await raise(counter, 2)
     }
@@ -195,10 +192,10 @@ describe('specification picker', () => {
     await picker(page).click({ position: { x: 20, y: 20 } })
     await picker(page).waitFor({ state: 'detached' })
     await openPicker(page, 'detail-add-cart')
-    expect(await pickerCount(page)).toBe('1')
-    expect(await picker(page).locator('.picker-option-on').count()).toBe(0)
-    expect(await picker(page).locator('[data-test="picker-price"]').textContent()).toContain(`￥${amount(p.min_sale_price)}`)
-    expect(await picker(page).locator('[data-test="picker-stock"]').textContent()).toBe(
+    await eventually(() => pickerCount(page)).toBe('1')
+    await eventually(() => picker(page).locator('.picker-option-on').count()).toBe(0)
+    await eventually(() => picker(page).locator('[data-test="picker-price"]').textContent()).toContain(`￥${amount(p.min_sale_price)}`)
+    await eventually(() => picker(page).locator('[data-test="picker-stock"]').textContent()).toBe(
       `库存${(db().prepare('SELECT SUM(stock) AS n FROM product_skus WHERE product_id = ?').get(p.id) as { n: number }).n}件`,
     )
   })
@@ -210,9 +207,9 @@ describe('specification picker', () => {
     await openPicker(page, 'detail-buy')
     await choose(page, [['color', '雾霾蓝'], ['version', 'Pro 版']], true)
     const confirm = picker(page).locator('[data-test="picker-confirm"]')
-    expect([(await confirm.textContent())?.trim(), await confirm.isDisabled()]).toEqual(['暂时无货', true])
+    await eventually(async () => [(await confirm.textContent())?.trim(), await confirm.isDisabled()]).toEqual(['暂时无货', true])
     await choose(page, [['version', '标准版']], true)
-    expect([(await confirm.textContent())?.trim(), await confirm.isDisabled()]).toEqual(['确定', false])
+    await eventually(async () => [(await confirm.textContent())?.trim(), await confirm.isDisabled()]).toEqual(['确定', false])
   })
 
   it('logged out: the minimum and incomplete-choice toasts come in order, then buying leads to the login tab and back', async () => {
@@ -235,11 +232,11 @@ describe('specification picker', () => {
     await raise(counter, 1)
     await confirmShows('需要指定产品属性')
     await choose(page, [['color', '星光银'], ['size', '46mm'], ['version', 'eSIM 版']], true)
-    expect(await pickerCount(page)).toBe('1')
+    await eventually(() => pickerCount(page)).toBe('1')
     await raise(counter, 1)
     await confirmShows('您还未登录, 请登录')
     await page.waitForURL(/#\/\?back=true&type=1$/)
-    expect(await picker(page).count()).toBe(0)
+    await eventually(() => picker(page).count()).toBe(0)
 
     await settled(page)
     await page.locator('[data-test="login-phone"]').fill(DEMO.phone)
@@ -269,7 +266,7 @@ describe('buying and the cart from the product detail', () => {
     await eventually(toasts).toEqual(['请实名认证'])
     expect(hash(page)).toBe(detailPath(p.id))
     expect(added).toEqual([])
-    expect(await page.locator('[data-test="detail-cart-badge"]').count()).toBe(0)
+    await eventually(() => page.locator('[data-test="detail-cart-badge"]').count()).toBe(0)
     expect(cartOf(UNVERIFIED.phone)).toEqual([])
   })
 
@@ -310,9 +307,9 @@ describe('buying and the cart from the product detail', () => {
     )
     const line = page.locator('[data-test="checkout-line"]')
     await line.first().waitFor()
-    expect(await line.count()).toBe(1)
-    expect(await line.locator('.checkout-line-name').textContent()).toBe(p.name)
-    expect(await line.locator('.checkout-line-count').textContent()).toBe(`× ${count}`)
+    await eventually(() => line.count()).toBe(1)
+    await eventually(() => line.locator('.checkout-line-name').textContent()).toBe(p.name)
+    await eventually(() => line.locator('.checkout-line-count').textContent()).toBe(`× ${count}`)
     expect(detailOf).toEqual([{ SkuId: s.sku_id, Count: count }])
   })
 
@@ -334,13 +331,14 @@ describe('buying and the cart from the product detail', () => {
     await raise(picker(page).locator('[data-test="picker-counter"]'), 1)
     const toasts = await toastsFromNow(page)
     // The badge goes up before the server has answered.
-    await mall.fault({ path: 'vemocart/additem', kind: 'delay', ms: 2000, times: 1 })
+    const adding = await holdRequests(page, 'vemocart/additem')
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/vemocart/additem'))
     let answeredYet = false
     void answered.then(() => (answeredYet = true))
     await picker(page).locator('[data-test="picker-confirm"]').click()
     await eventually(() => badge.textContent()).toBe('3')
     expect(answeredYet).toBe(false)
+    adding.release()
     await answered
     await eventually(toasts).toEqual(['已加入购物车'])
     expect(cartOf(DEMO.phone).map((l) => [l.sku_id, l.count])).toEqual([...seeded.map((l) => [l.skuId, l.count]), [s.sku_id, 2]])
@@ -350,10 +348,10 @@ describe('buying and the cart from the product detail', () => {
     const rows = page.locator('[data-test="cart-row"]')
     await eventually(() => rows.count()).toBe(3)
     await settled(page)
-    expect(await page.locator('.cart .navbar-back').isVisible()).toBe(true)
-    expect(await rows.nth(2).locator('.cart-row-name').textContent()).toBe(p.name)
-    expect(await rows.nth(2).locator('.cart-row-options').textContent()).toBe('颜色: 珍珠白')
-    expect(await rows.nth(2).locator('[data-test="cart-row-price"]').textContent()).toBe(`￥${amount(s.price, 2)}`)
+    await eventually(() => page.locator('.cart .navbar-back').isVisible()).toBe(true)
+    await eventually(() => rows.nth(2).locator('.cart-row-name').textContent()).toBe(p.name)
+    await eventually(() => rows.nth(2).locator('.cart-row-options').textContent()).toBe('颜色: 珍珠白')
+    await eventually(() => rows.nth(2).locator('[data-test="cart-row-price"]').textContent()).toBe(`￥${amount(s.price, 2)}`)
   })
 })
 
@@ -380,9 +378,9 @@ describe('cart', () => {
     const confirmed = sentTo(page, 'VemoOrder/CartConfirmDetail')
     await openCart(page)
     await eventually(() => rows(page).count()).toBe(3)
-    expect(await page.locator('.cart .navbar-back').count()).toBe(0)
+    await eventually(() => page.locator('.cart .navbar-back').count()).toBe(0)
     await still(page, 'product-cart')
-    expect([await sum(page), await settle(page)]).toEqual(['￥0', '结算（0）'])
+    await eventually(async () => [await sum(page), await settle(page)]).toEqual(['￥0', '结算（0）'])
 
     const steps: [tap: number | 'all', sum: string, settle: number, all: string][] = [
       [0, total(0), 1, 'false'],
@@ -397,7 +395,7 @@ describe('cart', () => {
     for (const [tap, expectedSum, count, all] of steps) {
       if (tap === 'all') await page.locator('[data-test="cart-select-all"]').click()
       else await tapRow(page, tap)
-      expect([await sum(page), await settle(page), await allOn(page)]).toEqual([expectedSum, `结算（${count}）`, all])
+      await eventually(async () => [await sum(page), await settle(page), await allOn(page)]).toEqual([expectedSum, `结算（${count}）`, all])
     }
 
     await page.locator('[data-test="cart-settle"]').click()
@@ -425,7 +423,7 @@ describe('cart', () => {
     await tapRow(page, 0)
     await first.locator('[aria-label="增加"]').click()
     await eventually(() => first.locator('[data-test="cart-row-price"]').textContent()).toBe(`￥${amount(lines[0].price, 3)}`)
-    expect(await sum(page)).toBe(`￥${amount(lines[0].price, 3)}`)
+    await eventually(() => sum(page)).toBe(`￥${amount(lines[0].price, 3)}`)
     expect(updates).toEqual([{ Skus: [{ SkuId: lines[0].skuId, Count: 3 }] }])
     expect(cartOf(DEMO.phone)[0].count).toBe(3)
     const toasts = await toastsFromNow(page)
@@ -434,9 +432,9 @@ describe('cart', () => {
     expect(updates).toHaveLength(1)
 
     await tapRow(page, 1)
-    expect(await settle(page)).toBe('结算（2）')
+    await eventually(() => settle(page)).toBe('结算（2）')
     await page.locator('[data-test="cart-edit"]').click()
-    expect(await page.locator('[data-test="cart-edit"]').textContent()).toContain('完成')
+    await eventually(() => page.locator('[data-test="cart-edit"]').textContent()).toContain('完成')
     await settled(page)
     await page.waitForFunction(() => {
       const body = document.querySelector('.cart-row-body')
@@ -445,7 +443,7 @@ describe('cart', () => {
     await still(page, 'product-cart-edit')
     await rows(page).nth(1).locator('[data-test="cart-delete"]').click()
     await eventually(() => rows(page).count()).toBe(2)
-    expect([await sum(page), await settle(page)]).toEqual([`￥${amount(lines[0].price, 3)}`, '结算（1）'])
+    await eventually(async () => [await sum(page), await settle(page)]).toEqual([`￥${amount(lines[0].price, 3)}`, '结算（1）'])
     expect(cartOf(DEMO.phone).map((l) => [l.sku_id, l.count])).toEqual([
       [lines[0].skuId, 3],
       [lines[2].skuId, 3],
@@ -453,17 +451,17 @@ describe('cart', () => {
 
     await page.reload()
     await eventually(() => rows(page).count()).toBe(2)
-    expect(await rows(page).nth(0).locator('.counter-count').textContent()).toBe('3')
-    expect([await sum(page), await settle(page)]).toEqual(['￥0', '结算（0）'])
-    expect(await page.locator('[data-test="cart-edit"]').textContent()).toContain('编辑')
+    await eventually(() => rows(page).nth(0).locator('.counter-count').textContent()).toBe('3')
+    await eventually(async () => [await sum(page), await settle(page)]).toEqual(['￥0', '结算（0）'])
+    await eventually(() => page.locator('[data-test="cart-edit"]').textContent()).toContain('编辑')
 
     await page.locator('[data-test="cart-clear"]').click()
     await page.locator('[data-test="cart-empty"]', { hasText: '购物车是空的~' }).waitFor()
-    expect(await page.locator('[data-test="cart-edit"], [data-test="cart-settle"]').count()).toBe(0)
+    await eventually(() => page.locator('[data-test="cart-edit"], [data-test="cart-settle"]').count()).toBe(0)
     expect(cartOf(DEMO.phone)).toEqual([])
     await page.reload()
     await page.locator('[data-test="cart-empty"]').waitFor()
-    expect(await rows(page).count()).toBe(0)
+    await eventually(() => rows(page).count()).toBe(0)
   })
 })
 
@@ -479,19 +477,27 @@ describe('share poster and picture browser', () => {
     await openProduct(page, p)
     await helpInfo
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/VemoCommon/PostUploadImage'))
-    await mall.fault({ path: 'VemoCommon/PostUploadImage', kind: 'delay', ms: 1000, times: 1 })
+    const upload = await holdRequests(page, 'VemoCommon/PostUploadImage')
     await page.locator('[data-test="detail-help-offer"]').click()
     // Drawn but not yet uploaded: nothing to save.
     await page.locator('[data-test="poster-picture"]').waitFor()
+    await upload.sent
     expect(await page.locator('[data-test="poster-save"]').isDisabled()).toBe(true)
-    const { Data } = (await (await uploaded).json()) as { Data: { ImageUrl: string[] } }
+    upload.release()
+    const response = await uploaded
+    // JSON whose Images is the list of image data texts, not a form.
+    expect(response.request().headers()['content-type']).toContain('application/json')
+    expect((response.request().postDataJSON() as { Data: { Images: string[] } }).Data.Images).toEqual([expect.stringMatching(/^data:image\/png;base64,/)])
+    const { Data } = (await response.json()) as { Data: { ImageUrl: string[] } }
     expect(Data.ImageUrl).toHaveLength(1)
     const stored = db().prepare('SELECT name, mime, data FROM uploaded_images WHERE user_id = ?').all(uid) as { name: string; mime: string; data: Buffer }[]
     expect(stored).toHaveLength(1)
     expect(stored[0].mime).toBe('image/png')
     expect(Data.ImageUrl[0]).toContain(stored[0].name)
     // The drawn picture keeps the poster's 360 × 667 proportions.
-    const size = await page.locator('[data-test="poster-picture"]').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+    const picture = page.locator('[data-test="poster-picture"]')
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
     expect(size[0] * 667).toBe(size[1] * 360)
     await page.locator('[data-test="poster-save"]:not([disabled])').waitFor()
     await still(page, 'product-poster')
@@ -517,10 +523,10 @@ describe('share poster and picture browser', () => {
     const { page, context } = await phone()
     await openProduct(page, p)
     const slides = page.locator('[data-test="detail-gallery"] .van-swipe-item')
-    expect(await slides.count()).toBe(pictures.length + 1)
+    await eventually(() => slides.count()).toBe(pictures.length + 1)
     // Drawn pictures are asked for at the gallery's width.
-    expect(await slides.nth(0).locator('video').getAttribute('poster')).toBe(`${pictures[pictures.length - 1]}?w=750`)
-    expect(await slides.nth(1).locator('img').getAttribute('src')).toBe(`${pictures[0]}?w=750`)
+    await eventually(() => slides.nth(0).locator('video').getAttribute('poster')).toBe(`${pictures[pictures.length - 1]}?w=750`)
+    await eventually(() => slides.nth(1).locator('img').getAttribute('src')).toBe(`${pictures[0]}?w=750`)
     await still(page, 'product-detail-video')
 
     // A finger swipe to the next slide, then a tap on whatever slide has come to rest (autoplay may move on).
@@ -575,8 +581,8 @@ describe('purchase buttons', () => {
     const { page } = await phone()
     await openProduct(page, p)
     const buy = page.locator('[data-test="detail-buy"]')
-    expect([(await buy.textContent())?.trim(), await buy.isDisabled()]).toEqual(['告罄', true])
-    expect(await page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
+    await eventually(async () => [(await buy.textContent())?.trim(), await buy.isDisabled()]).toEqual(['告罄', true])
+    await eventually(() => page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
   })
 
   const countdownText = (ms: number) => {
@@ -601,11 +607,12 @@ describe('purchase buttons', () => {
     const remaining = 12 * HOUR - (Data.ServiceInfo.ServiceCurrentTime - start)
     const countdown = page.locator('[data-test="detail-countdown"]')
     const ticks = Array.from({ length: 8 }, (_, k) => countdownText(remaining - k * 1000))
+    await eventually(() => countdown.textContent()).toMatch(format)
     const first = await countdown.textContent()
     expect(first).toMatch(format)
     expect(ticks).toContain(first)
-    expect(await page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
-    expect(await page.locator('[data-test="detail-buy"]').isDisabled()).toBe(blocked)
+    await eventually(() => page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
+    await eventually(() => page.locator('[data-test="detail-buy"]').isDisabled()).toBe(blocked)
     if (remaining >= 0) {
       // It counts down by whole seconds.
       await eventually(() => countdown.textContent()).not.toBe(first)

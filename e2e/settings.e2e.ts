@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, launchBrowser, logToasts, openPhone, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, logToasts, openPhone, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -54,7 +54,7 @@ describe('settings screens', () => {
     const { page, close } = await phone()
     await page.goto(`${mall.url}/#/index/me`)
     await settled(page)
-    expect(await page.locator('[data-test="me-entry-develop"]').count()).toBe(0)
+    await eventually(() => page.locator('[data-test="me-entry-develop"]').count()).toBe(0)
     await page.locator('[data-test="me-entry-about"]').click()
     await page.waitForURL(/#\/about/)
     await settled(page)
@@ -73,7 +73,7 @@ describe('settings screens', () => {
     await page.waitForURL(/#\/developmode/)
     await settled(page)
     const night = () => page.locator('#app').evaluate((el) => el.classList.contains('night'))
-    expect(await night()).toBe(false)
+    await eventually(() => night()).toBe(false)
     await page.locator('[data-test="night-switch"]').click()
     await expect.poll(night).toBe(true)
     await shot(page, 'developmode')
@@ -91,7 +91,7 @@ describe('settings screens', () => {
     await settled(page)
     const cards = page.locator('[data-screen-key="myfavourite"] .stuff')
     await expect.poll(() => cards.count()).toBe(1)
-    expect(await cards.first().textContent()).toContain(product.name)
+    await eventually(() => cards.first().textContent()).toContain(product.name)
     await shot(page, 'myfavourite')
     await cards.first().click()
     await page.waitForURL(new RegExp(`#/stuffdetail\\?.*stuffid=${product.id}`))

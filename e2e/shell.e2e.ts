@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPhone, settled, startMall, type Mall } from './harness.ts'
+import { BACK_WINDOW_MS } from '../src/shell/bridge/backKey.ts'
+import { launchBrowser, openPhone, requestBarrier, settled, startMall, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -55,6 +56,8 @@ describe('the simulated phone shell', () => {
 
   it('a second press after the window raises the alert again, and deeper presses go back', async () => {
     const { page, context } = await shellPage()
+    // The page's clock runs on, and jumps past a press window where the test says so.
+    await page.clock.install()
     await page.goto(`${mall.url}/#/?type=1`)
     await expect.poll(() => simCall<boolean>(page, 's.isReady()')).toBe(true)
     await page.locator('[data-test="forget-link"]').click()
@@ -62,11 +65,11 @@ describe('the simulated phone shell', () => {
     await settled(page)
     await simCall(page, 's.pressBack()')
     await page.waitForURL(/#\/\?type=1$/)
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(BACK_WINDOW_MS)
     await simCall(page, 's.pressBack()')
     await expect.poll(() => simCall<number>(page, 's.dialogs().length')).toBe(1)
     await simCall(page, 's.answerDialog(true)')
-    await page.waitForTimeout(1100)
+    await page.clock.fastForward(BACK_WINDOW_MS)
     await simCall(page, 's.pressBack()')
     await expect.poll(() => simCall<number>(page, 's.dialogLog().length')).toBe(2)
     expect(await simCall<boolean>(page, 's.isQuit()')).toBe(false)
@@ -99,9 +102,13 @@ describe('the simulated phone shell', () => {
     const { page, context } = await openPhone(browser)
     const checks: string[] = []
     page.on('request', (r) => r.url().includes('CheckAppVersion') && checks.push(r.url()))
+    await page.clock.install()
     await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await page.locator('.home .stufflist .stuff').first().waitFor()
     await settled(page)
-    await page.waitForTimeout(2500)
+    // Well past the moment of the start-up check, and every request sent by then reported.
+    await page.clock.fastForward('01:00')
+    await requestBarrier(page)
     expect(checks).toEqual([])
     expect(await page.evaluate(() => 'TarvoShell' in window || '__simshell' in window)).toBe(false)
     await page.keyboard.press('Escape')

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, logIn, openPhone, startMall, toastText, type Mall } from './harness.ts'
+import { eventually, holdRequests, launchBrowser, logIn, logToasts, openPhone, startMall, toastLog, toastText, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -14,8 +14,19 @@ afterAll(async () => {
 })
 afterEach(() => mall.clearFaults())
 
+/** Notes in the page that the request overlay has been up, since it may be up for a moment only (call before the first goto). */
+async function recordOverlay(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.loading')) (window as unknown as { __overlaySeen: boolean }).__overlaySeen = true
+    }).observe(document, { subtree: true, childList: true })
+  })
+}
+const overlaySeen = (page: Page) => page.evaluate(() => (window as unknown as { __overlaySeen?: boolean }).__overlaySeen ?? false)
+
 async function loginScreen(): Promise<Page> {
   const { page } = await openPhone(browser)
+  await recordOverlay(page)
   await page.goto(`${mall.url}/#/?type=1`)
   await page.locator('[data-test="login-phone"]').fill('13800000000')
   await page.locator('[data-test="login-password"]').fill('tarvo123')
@@ -46,7 +57,7 @@ describe('signed requests from the app', () => {
       route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }),
     )
     await page.locator('[data-test="login-submit"]').click()
-    expect(await toastText(page)).toBe('请求签名无效')
+    await eventually(() => toastText(page)).toBe('请求签名无效')
     await expect.poll(() => overlay(page).count()).toBe(0)
     expect(page.url()).toMatch(/#\/\?type=1$/)
     await page.context().close()
@@ -62,7 +73,7 @@ describe('a failed transfer', () => {
     await mall.fault({ path: 'VemoLogin/Login', ...fault })
     const page = await loginScreen()
     await page.locator('[data-test="login-submit"]').click()
-    await expect.poll(() => overlay(page).count()).toBe(1)
+    await eventually(() => overlaySeen(page)).toBe(true)
     const toast = page.locator('.toast', { hasText: '服务连接异常' })
     await toast.waitFor({ timeout: 20_000 })
     await expect.poll(() => overlay(page).count()).toBe(0)
@@ -74,7 +85,7 @@ describe('a failed transfer', () => {
     await mall.fault({ path: 'VemoLogin/Login', kind: 'code', code: 7, message: '系统维护中' })
     const page = await loginScreen()
     await page.locator('[data-test="login-submit"]').click()
-    expect(await toastText(page)).toBe('系统维护中')
+    await eventually(() => toastText(page)).toBe('系统维护中')
     await expect.poll(() => overlay(page).count()).toBe(0)
     await page.context().close()
   })
@@ -82,28 +93,34 @@ describe('a failed transfer', () => {
 
 describe('the overlay and an expired login', () => {
   it('two overlapping requests: the overlay goes when the first ends, while the slower is still under way', async () => {
-    await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'delay', ms: 3000 })
     const { page, context } = await openPhone(browser)
+    // The banners are held back until the overlay has come and gone; it may be up for a moment only.
+    const banners = await holdRequests(page, 'VemoCommon/GetBanners')
+    await recordOverlay(page)
     let bannersDone = false
     page.on('requestfinished', (r) => {
       if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
     })
     await page.goto(`${mall.url}/?shell=none#/index/home`)
-    await expect.poll(() => overlay(page).count()).toBe(1)
-    await expect.poll(() => overlay(page).count()).toBe(0)
+    await banners.sent
+    await eventually(() => overlaySeen(page)).toBe(true)
+    await eventually(() => overlay(page).count()).toBe(0)
     expect(bannersDone).toBe(false)
-    await expect.poll(() => bannersDone, { timeout: 6000 }).toBe(true)
+    banners.release()
+    await eventually(() => bannersDone).toBe(true)
     await context.close()
   })
 
   it('a Code 999998 reply clears the credentials and opens the login tab in return mode', async () => {
     const { page, context } = await openPhone(browser)
+    // The home tab's start-up update check may toast at the same time.
+    await logToasts(page)
     await logIn(page, mall)
     await page.waitForURL(/#\/index\/home$/)
     await mall.fault({ path: 'VemoCommon/GetBanners', kind: 'code', code: 999998, message: 'expired' })
     await page.reload()
     await page.waitForURL(/#\/\?back=true&type=1$/)
-    expect(await toastText(page)).toBe('您还未登录,请登录')
+    await eventually(() => toastLog(page)).toContain('您还未登录,请登录')
     expect(await page.evaluate(() => [localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')])).toEqual([null, null])
     await expect.poll(() => page.locator('[data-test="login-form"]').isVisible()).toBe(true)
     await context.close()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, launchBrowser, logToasts, openPhone, screenshot, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, launchBrowser, logToasts, openPhone, screenshot, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -53,9 +53,9 @@ describe('the card checkout', () => {
     await page.waitForURL(/#\/configerka\?push=true&goodstype=4&IsAdminPro=0$/)
     await expect.poll(() => page.locator(tid('checkout-line')).count()).toBe(1)
     await settled(page)
-    expect(await page.locator(tid('checkout-remark')).count()).toBe(0)
-    expect(await page.locator(tid('checkout-coupons')).count()).toBe(1)
-    expect(await page.locator(tid('checkout-silver')).textContent()).toContain('银Orren币可以抵用')
+    await eventually(() => page.locator(tid('checkout-remark')).count()).toBe(0)
+    await eventually(() => page.locator(tid('checkout-coupons')).count()).toBe(1)
+    await eventually(() => page.locator(tid('checkout-silver')).textContent()).toContain('银Orren币可以抵用')
     await page.locator(tid('checkout-remark-field')).fill('周末送达')
     await shot(page, 'configerka')
 
@@ -68,7 +68,7 @@ describe('the card checkout', () => {
     await sheet.locator(tid('paytype-pay')).click()
     const { OrderId } = ((await (await created).json()) as { Data: { OrderId: number } }).Data
     await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
-    expect(await toastLog(page)).toContain('购买成功.')
+    await eventually(() => toastLog(page)).toContain('购买成功.')
 
     const order = db().prepare('SELECT status, remark, is_help_order, total_amount FROM orders WHERE id = ?').get(OrderId) as {
       status: string

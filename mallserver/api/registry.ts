@@ -17,6 +17,8 @@ export const emptyData = Type.Object({})
 interface BaseOptions {
   /** Multipart form body instead of JSON; the handler reads it through `ctx.req.parts()`. */
   form?: boolean
+  /** Largest request body in bytes, when the server's limit for JSON is too small (pictures as data texts). */
+  bodyLimit?: number
 }
 
 /**
@@ -110,6 +112,7 @@ export function createRegistry(scope: FastifyInstance, deps: { db: Db; settings:
     typed.post(
       `/${path}`,
       {
+        ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
         schema: form ? { response } : { body: bodySchema(options.data ?? emptyData), response },
         preValidation: [options.auth === false ? resolveUser(db) : requireUser(db), requireBodyKind(form)],
       },

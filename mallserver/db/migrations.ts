@@ -4,9 +4,13 @@ import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
+import { userCenterMigrations } from '../usercenter/schema.ts'
+import { replaceMigrations } from '../order/replace-schema.ts'
+import { payProviderMigrations } from '../payprovider/schema.ts'
+import { replayGuardMigrations } from '../api/schema.ts'
 import { walletMigrations } from '../wallet/schema.ts'
 
 export interface Migration {
@@ -66,5 +70,10 @@ export const migrations: Migration[] = [
   ...orderStateMigrations,
   ...centsMigrations,
   catalogVersionMigration,
+  ...userCenterMigrations,
+  ...replaceMigrations,
+  ...payProviderMigrations,
+  ...channelTransactionMigrations,
+  ...replayGuardMigrations,
   ...walletMigrations,
 ]

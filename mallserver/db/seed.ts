@@ -4,7 +4,7 @@ import { seedVouchers } from '../order/seed.ts'
 import { seedCapital } from '../pay/seed.ts'
 import { seedAccounts } from '../account/seed.ts'
 import { seedProductDetails } from '../product/seed.ts'
-import { seedDemoMembers } from '../usercenter/seed.ts'
+import { seedDemoMembers, seedInvitationTree } from '../usercenter/seed.ts'
 import type { Db } from './open.ts'
 import { seedDemoOrders } from '../orderstate/seed.ts'
 import { seedWallet } from '../wallet/seed.ts'
@@ -30,6 +30,7 @@ export function seed(db: Db): void {
     seedAccounts(db)
     seedProductDetails(db)
     seedDemoMembers(db)
+    seedInvitationTree(db)
     seedVouchers(db)
     seedCapital(db)
     seedDemoOrders(db)

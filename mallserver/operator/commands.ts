@@ -5,6 +5,7 @@ import { findOrder } from '../orderstate/orders.ts'
 import { operatorActions } from '../orderstate/transitions.ts'
 import { WITHDRAWAL_DESCRIPTION } from '../wallet/machine.ts'
 import { decideWithdrawal, newestPendingWithdrawal } from '../wallet/withdrawals.ts'
+import { PARTNER_COMMANDS, PARTNER_USAGE, runPartnerCommand } from '../usercenter/operator.ts'
 
 export const USAGE = `usage:
   npm run operator -- ship <orderId> <carrier> <tracking>   待发货/滞库 → 待收货, with carrier and tracking number
@@ -13,6 +14,7 @@ export const USAGE = `usage:
   npm run operator -- review-withdrawal <phone>             the member's newest pending withdrawal 待处理 → 审核中
   npm run operator -- approve-withdrawal <phone>            the member's newest pending withdrawal → 已处理
   npm run operator -- refuse-withdrawal <phone> [reason]    the member's newest pending withdrawal → 已拒绝; the amount goes back
+${PARTNER_USAGE}
 The database is MALL_DB (default data/mall.db).`
 
 /** Exit codes: 0 done, 1 the order refused the step, 2 the command line is wrong. */
@@ -75,7 +77,11 @@ export function runOperator(args: readonly string[], db: Db, io: Output): number
     return EXIT.usage
   }
   if (!command) return usage('no command given')
-  if (command in WITHDRAWAL_STEPS) return decideNewestWithdrawal(db, io, command as WithdrawalCommand, args.slice(1), usage)
+  if (Object.hasOwn(WITHDRAWAL_STEPS, command)) return decideNewestWithdrawal(db, io, command as WithdrawalCommand, args.slice(1), usage)
+  if (Object.hasOwn(PARTNER_COMMANDS, command)) {
+    const result = runPartnerCommand(command, args.slice(1), db, io)
+    return typeof result === 'number' ? result : usage(result.usage)
+  }
   if (!['ship', 'stagnate', 'finish'].includes(command)) return usage(`unknown command "${command}"`)
   if (orderId === null) return usage(`order id must be a positive whole number, got "${idText ?? ''}"`)
 

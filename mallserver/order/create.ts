@@ -4,17 +4,19 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { holdings, moveMeans } from '../pay/capital.ts'
 import type { UserRow } from '../users/users.ts'
-import { freightCents, orderFreightCents } from './freight.ts'
+import { freightCents } from './freight.ts'
 import { buyNowLine, cartOrderLines, parseIdList, type OrderLine } from './lines.ts'
 import { toCents } from './money.ts'
 import { priceOrder, type OrderUnit, type Pricing } from './pricing.ts'
+import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
+import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
 import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
 
 /** The order request of the three creation endpoints (fields as the client sends them). */
 export interface OrderRequest {
   SkuId?: string
   Count?: number
-  CartItemIds?: string
+  CartItemIds?: string | number
   ShipToId?: number | string | null
   IsHelpOrder?: number | null
   OrderRemark?: string | null
@@ -109,6 +111,17 @@ function insertOrder(
  */
 export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: OrderRequest, now = Date.now()): number {
   return db.transaction(() => {
+    const couponIds = couponIdsOf(data.CouponId)
+    replaceUnpaidOrders(
+      db,
+      {
+        userId: user.id,
+        voucherIds: couponIds,
+        cartItemIds: source === 'cart' ? cartIdsOf(data.CartItemIds) : [],
+        buyNow: source === 'cart' || typeof data.SkuId !== 'string' ? null : { skuId: data.SkuId, count: Number(data.Count) },
+      },
+      now,
+    )
     const lines = orderLines(db, user, source, data)
     const goodsType = goodsTypeOf(lines, source)
     const unit = unitOf(lines, goodsType)
@@ -125,20 +138,16 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
     }
 
     const address = shipToOf(db, user.id, data.ShipToId, goodsType === 4 || goodsType === 2)
-    const goodsTotal = lines.reduce((sum, l) => sum + l.price * l.count, 0)
-    const freight =
+    const freightFee =
       goodsType === 3 || !address
         ? 0
-        : orderFreightCents(
-            freightCents(
-              db,
-              lines.map((l) => l.productId),
-              address.RegionId,
-            ),
-            goodsTotal,
+        : freightCents(
+            db,
+            lines.map((l) => l.productId),
+            address.RegionId,
           )
 
-    const vouchers = vouchersForOrder(db, user.id, couponIdsOf(data.CouponId), now)
+    const vouchers = vouchersForOrder(db, user.id, couponIds, now)
     const owned = holdings(db, user.id)
     const pricing: Pricing = priceOrder({
       lines,
@@ -149,7 +158,8 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
       silverCount: Number(data.SilverCoinCount ?? 0),
       integrals: Number(data.Integral ?? 0),
       owned: { silverCoins: owned.silver, integrals: owned.points },
-      freight,
+      freightFee,
+      freeShippingFrom: FULL_FREE_SHIPPING_CENTS,
     })
 
     if (unit === 'gold') {
@@ -188,13 +198,13 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
     const item = prepared(
       db,
       `INSERT INTO order_items (order_id, sku_id, product_id, product_name, thumbnail, color, size, version,
-         brand_id, category_id, price, quantity, real_total_price)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         brand_id, category_id, price, quantity, real_total_price, cart_item_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const takeStock = prepared(db, 'UPDATE product_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
     lines.forEach((l, i) => {
       const price = help ? l.helpFloorPrice : l.price
-      item.run(orderId, l.skuId, l.productId, l.productName, l.image, l.color, l.size, l.version, l.brandId, l.categoryId, price, l.count, pricing.lineShares[i])
+      item.run(orderId, l.skuId, l.productId, l.productName, l.image, l.color, l.size, l.version, l.brandId, l.categoryId, price, l.count, pricing.lineShares[i], l.cartItemId)
       if (takeStock.run(l.count, l.skuId, l.count).changes !== 1) refuse(`${l.productName} 库存不足`)
     })
     reserveVouchers(db, vouchers, orderId)

@@ -2,7 +2,7 @@ import { ErrorCode, MallError } from '../api/errors.ts'
 import { findRegion, provinceOf } from '../address/regions.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
-import { BASE_FREIGHT_CENTS, FULL_FREE_SHIPPING_CENTS, REMOTE_FREIGHT_CENTS, REMOTE_PROVINCES } from './rules.ts'
+import { BASE_FREIGHT_CENTS, REMOTE_FREIGHT_CENTS, REMOTE_PROVINCES } from './rules.ts'
 
 interface ShippingRow {
   virtual_type: number
@@ -35,9 +35,4 @@ export function freightCents(db: Db, productIds: readonly number[], regionId: nu
   if (rows.every(shipsFree)) return 0
   const province = provinceOf(db, region.id)
   return province && REMOTE_PROVINCES.includes(province.id) ? REMOTE_FREIGHT_CENTS : BASE_FREIGHT_CENTS
-}
-
-/** Freight an order pays: none once its goods total reaches the free-shipping threshold. */
-export function orderFreightCents(freight: number, goodsTotal: number): number {
-  return goodsTotal >= FULL_FREE_SHIPPING_CENTS ? 0 : freight
 }

@@ -55,7 +55,8 @@ const makeInput = (overrides: Partial<PricingInput> = {}): PricingInput => ({
   silverCount: 0,
   integrals: 0,
   owned: { silverCoins: 1000, integrals: 1000 },
-  freight: 0,
+  freightFee: 0,
+  freeShippingFrom: null,
   ...overrides,
 })
 
@@ -67,9 +68,9 @@ describe('order amounts', () => {
       { vouchers: [makeVoucher({ price: 2000 }), makeVoucher({ kind: 'giftcard', price: 3000 })], silverCount: 40, integrals: 105 },
       1950,
     ],
-    ['freight is added after the deductions', { vouchers: [makeVoucher({ price: 2000 })], freight: 800 }, 8800],
+    ['freight is added after the deductions', { vouchers: [makeVoucher({ price: 2000 })], freightFee: 800 }, 8800],
     ['0.1 + 0.2 worth of goods', { lines: [makeLine({ price: 10 }), makeLine({ price: 20 })] }, 30],
-    ['a deduction of the whole amount leaves the freight', { vouchers: [makeVoucher({ price: 10000 })], freight: 800 }, 800],
+    ['a deduction of the whole amount leaves the freight', { vouchers: [makeVoucher({ price: 10000 })], freightFee: 800 }, 800],
     ['help price times the count', { help: true, lines: [makeLine({ count: 2, helpFloorPrice: 990 })] }, 1980],
   ])('%s', (_name, overrides, total) => {
     expect(priceOrder(makeInput(overrides)).total).toBe(total)
@@ -79,6 +80,24 @@ describe('order amounts', () => {
     const pricing = priceOrder(makeInput({ lines: [makeLine({ price: 3000 }), makeLine({ price: 7000 })], vouchers: [makeVoucher({ price: 1001 })] }))
     expect(pricing.lineShares).toEqual([2699, 6300])
     expect(pricing.lineShares.reduce((a, b) => a + b)).toBe(pricing.total)
+  })
+})
+
+describe('free shipping', () => {
+  const ship = { freightFee: 800, freeShippingFrom: 9900 }
+  it.each<[string, Partial<PricingInput>, boolean, number]>([
+    ['goods of 121 ship free', { lines: [makeLine({ price: 12100 })] }, true, 12100],
+    ['121 less coupons of 20 and 10 is 91: freight is charged', { lines: [makeLine({ price: 12100 })], vouchers: [makeVoucher({ price: 2000 }), makeVoucher({ price: 1000 })] }, false, 9900],
+    ['exactly the threshold after a gift card ships free', { lines: [makeLine({ price: 12900 })], vouchers: [makeVoucher({ kind: 'giftcard', price: 3000 })] }, true, 9900],
+    ['silver coins and points count as deductions', { lines: [makeLine({ price: 9950 })], silverCount: 1, integrals: 1 }, false, 9950 - 50 - 10 + 800],
+    // The rule looks at the goods total, not at the lower help price.
+    ['a help order of goods above the threshold', { help: true, lines: [makeLine({ price: 12000, helpFloorPrice: 5990 })] }, true, 5990],
+    ['no threshold, no free shipping', { lines: [makeLine({ price: 12100 })], freeShippingFrom: null }, false, 12900],
+  ])('%s', (_name, overrides, free, total) => {
+    const pricing = priceOrder(makeInput({ ...ship, ...overrides }))
+    expect(pricing.freeShipping).toBe(free)
+    expect(pricing.freight).toBe(free ? 0 : 800)
+    expect(pricing.total).toBe(total)
   })
 })
 

@@ -1,5 +1,6 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { OrderLine } from './lines.ts'
+import { shipsFree } from './money.ts'
 import { integralCents, NO_COIN_DISCOUNT_CATEGORIES, silverCents } from './rules.ts'
 import type { VoucherRow } from './vouchers.ts'
 
@@ -18,8 +19,10 @@ export interface PricingInput {
   integrals: number
   /** What the user holds. */
   owned: { silverCoins: number; integrals: number }
-  /** Freight already decided for the address and the free-shipping rule, in cents. */
-  freight: number
+  /** Freight of the delivery address in cents, before the free-shipping rule. */
+  freightFee: number
+  /** Free-shipping threshold in cents; null for none. */
+  freeShippingFrom: number | null
 }
 
 /** The order's amounts, all in hundredths of its unit. */
@@ -31,6 +34,9 @@ export interface Pricing {
   giftcardAmount: number
   silverAmount: number
   integralAmount: number
+  /** Whether the goods total less every deduction reached the free-shipping threshold. */
+  freeShipping: boolean
+  /** Freight charged: the address's freight unless the order ships free. */
   freight: number
   total: number
   /** Each line's share of the amount after deductions, in line order. */
@@ -111,8 +117,12 @@ export function priceOrder(input: PricingInput): Pricing {
   const silverAmount = silverCents(input.silverCount)
   const integralAmount = integralCents(input.integrals)
   if (couponAmount + giftcardAmount > base) refuse('优惠券金额高于订单金额,无法提交购买.')
-  const afterDeductions = base - couponAmount - giftcardAmount - silverAmount - integralAmount
+  const deductions = couponAmount + giftcardAmount + silverAmount + integralAmount
+  const afterDeductions = base - deductions
   if (afterDeductions < 0) refuse('分销奖励/积分抵扣金额已经高于所需支付金额.')
+  // The checkout's rule: the goods total (never the help price) less every deduction, as the app shows it.
+  const freeShipping = shipsFree(input.freeShippingFrom, productTotal - deductions)
+  const freight = freeShipping ? 0 : input.freightFee
 
   return {
     productTotal,
@@ -121,8 +131,9 @@ export function priceOrder(input: PricingInput): Pricing {
     giftcardAmount,
     silverAmount,
     integralAmount,
-    freight: input.freight,
-    total: afterDeductions + input.freight,
+    freeShipping,
+    freight,
+    total: afterDeductions + freight,
     lineShares: shares(lines, afterDeductions),
   }
 }

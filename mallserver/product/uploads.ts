@@ -40,11 +40,21 @@ function checked(data: Buffer): { data: Buffer; mime: ImageMime } {
 /** A picture sent as a data-URL text field, as a canvas produces it. */
 function fromDataUrl(text: string): Buffer {
   // base64 is 4/3 of the bytes; refuse before decoding anything huge.
-  if (text.length > (MAX_UPLOAD_BYTES * 4) / 3 + 64) refuse('图片不能超过2MB')
+  if (text.length > MAX_IMAGE_TEXT) refuse('图片不能超过2MB')
   const m = DATA_URL.exec(text.trim())
   if (!m) refuse('只能上传PNG或JPEG图片')
   return Buffer.from(m[1], 'base64')
 }
+
+/** The pictures of a JSON request's `Images`: data-URL texts, as a canvas produces them. */
+export function readImageTexts(texts: readonly string[]): { data: Buffer; mime: ImageMime }[] {
+  if (texts.length === 0) refuse('请选择要上传的图片')
+  if (texts.length > MAX_UPLOAD_FILES) refuse(`一次最多上传${MAX_UPLOAD_FILES}张图片`)
+  return texts.map((text) => checked(fromDataUrl(text)))
+}
+
+/** Longest data-URL text of one picture: base64 is 4/3 of the bytes. */
+export const MAX_IMAGE_TEXT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64
 
 /** Reads the `Images` parts of a form body: files, or data-URL texts. Other parts are ignored. */
 export async function readImageParts(req: FastifyRequest): Promise<{ data: Buffer; mime: ImageMime }[]> {

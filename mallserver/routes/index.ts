@@ -13,8 +13,10 @@ import { productRoutes } from './product.ts'
 import { cartRoutes } from './cart.ts'
 import { orderListRoutes } from './orders.ts'
 import { favoriteRoutes } from './favorites.ts'
-import { walletRoutes } from './wallet.ts'
+import { memberRoutes } from './member.ts'
+import { securityRoutes } from './security.ts'
 import { customerServiceRoutes } from './customerservice.ts'
+import { walletRoutes } from './wallet.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, walletRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, memberRoutes, securityRoutes, walletRoutes]

@@ -147,23 +147,25 @@ describe('refused orders change nothing', () => {
     expect(snapshot(db(), user)).toEqual(before)
   })
 
-  it('refuses a coupon already spent on another order', async () => {
+  it('refuses a coupon already spent on a paid order', async () => {
     const sku = insertProduct(db(), { price: 100 })
     const coupon = insertVoucher(db(), user)
-    expect((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(coupon) }))).Code).toBe(0)
+    const first = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(coupon) }))
+    db().prepare("UPDATE orders SET status = 'WaitDelivery', paid_at = 1 WHERE id = ?").run(first.Data!.OrderId)
     const before = snapshot(db(), user)
     const again = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(coupon) }))
     expect(again.Message).toBe('该优惠券已被使用')
     expect(snapshot(db(), user)).toEqual(before)
   })
 
-  it('spends one gift card once when two orders race for it', async () => {
+  it('binds one gift card to one live order when three orders race for it', async () => {
     const sku = insertProduct(db(), { price: 100 })
     const card = insertVoucher(db(), user, { kind: 'giftcard', price: 30 })
     const replies = await Promise.all([0, 1, 2].map(() => call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, CouponId: String(card) }))))
-    expect(replies.filter((r) => r.Code === 0)).toHaveLength(1)
-    expect(replies.filter((r) => r.Message === '该礼品卡已被使用')).toHaveLength(2)
-    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(user)).toEqual({ n: 1 })
+    expect(replies.map((r) => r.Code)).toEqual([0, 0, 0])
+    const live = db().prepare("SELECT id FROM orders WHERE user_id = ? AND status = 'WaitPay'").all(user) as { id: number }[]
+    expect(live).toHaveLength(1)
+    expect(db().prepare('SELECT order_id FROM vouchers WHERE id = ?').get(card)).toEqual({ order_id: live[0].id })
     expect(stockOf(sku)).toBe(49)
   })
 
@@ -190,11 +192,97 @@ describe('cancelling an unpaid order', () => {
     expect(after.coins).toEqual(before.coins)
   })
 
+  it("runs inside the caller's transaction, logged by the state machine, and rolls back with it", async () => {
+    const sku = insertProduct(db(), { price: 100, stock: 5 })
+    const id = Number((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku }))).Data!.OrderId)
+    const before = snapshot(db(), user)
+    expect(() =>
+      db().transaction(() => {
+        cancelUnpaidOrder(db(), id, { userId: user, actor: 'checkout' })
+        expect(order(id).status).toBe('Close')
+        throw new Error('the caller gives up')
+      })(),
+    ).toThrow('the caller gives up')
+    expect(order(id).status).toBe('WaitPay')
+    expect(snapshot(db(), user)).toEqual(before)
+
+    db().transaction(() => cancelUnpaidOrder(db(), id, { userId: user, actor: 'checkout' }))()
+    expect(db().prepare('SELECT from_status, to_status, actor FROM order_status_log WHERE order_id = ?').all(id)).toEqual([
+      { from_status: 'WaitPay', to_status: 'Close', actor: 'checkout' },
+    ])
+  })
+
   it("refuses a paid order and someone else's", async () => {
     const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()) }))
     const id = Number(reply.Data!.OrderId)
     expect(() => cancelUnpaidOrder(db(), id, { userId: insertUser(db()) })).toThrow('订单不存在')
     db().prepare("UPDATE orders SET status = 'WaitDelivery', paid_at = 1 WHERE id = ?").run(id)
     expect(() => cancelUnpaidOrder(db(), id)).toThrow('只有待付款的订单可以取消')
+  })
+})
+
+describe('submitting a checkout again after a broken-off payment', () => {
+  const liveOrders = () => db().prepare("SELECT id FROM orders WHERE user_id = ? AND status = 'WaitPay' ORDER BY id").all(user) as { id: number }[]
+
+  it('replaces the unpaid order of the same checkout, giving back and taking again its stock, vouchers, coins and points', async () => {
+    const sku = insertProduct(db(), { price: 121, stock: 5, freeShipping: false })
+    const coupon = insertVoucher(db(), user, { price: 20 })
+    const card = insertVoucher(db(), user, { kind: 'giftcard', price: 10 })
+    const request = buyNow({ SkuId: sku, CouponId: `${coupon},${card}`, SilverCoinCount: 10, Integral: 50 })
+    const first = await call(app, user, 'VemoOrder/PostBuyNow', request)
+    const second = await call(app, user, 'VemoOrder/PostBuyNow', request)
+    expect(second.Code).toBe(0)
+    expect(order(first.Data!.OrderId).status).toBe('Close')
+    expect(liveOrders()).toEqual([{ id: second.Data!.OrderId }])
+    expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(coupon, card)).toEqual([{ order_id: second.Data!.OrderId }])
+    expect(stockOf(sku)).toBe(4)
+    expect(snapshot(db(), user).capital).toEqual({ balance: 50000, integrals: 950 })
+    expect(snapshot(db(), user).coins).toEqual({ gold_coin: 900, silver_coin: 90 })
+    // 121 − 20 − 10 − 5 − 5 = 81 is below 99: the freight is charged.
+    expect(order(second.Data!.OrderId)).toMatchObject({ freight: 800, total_amount: 8900 })
+  })
+
+  it('takes back the cart lines an unpaid cart order took, so the same cart checkout can be submitted again', async () => {
+    const demo = demoUserId(app)
+    const ids = (db().prepare('SELECT id FROM cart_items WHERE user_id = ? ORDER BY id').all(demo) as { id: number }[]).map((l) => l.id).join(',')
+    const detail = await call(app, demo, 'VemoOrder/CartConfirmDetail', { CartItemIds: ids })
+    const request = { CartItemIds: ids, ShipToId: (detail.Data!.ShipTo as { Id: number }).Id, OrderRemark: null, PlatformType: 2 }
+    const first = await call(app, demo, 'VemoOrder/PostCart', request)
+    const second = await call(app, demo, 'VemoOrder/PostCart', request)
+    expect(second.Code).toBe(0)
+    expect(order(first.Data!.OrderIds).status).toBe('Close')
+    expect(order(second.Data!.OrderIds)).toMatchObject({ status: 'WaitPay', product_total: order(first.Data!.OrderIds).product_total })
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(demo)).toEqual({ n: 0 })
+  })
+
+  it('leaves alone unpaid orders of other lines, paid orders, and everything when the new order is refused', async () => {
+    const a = insertProduct(db(), { price: 50 })
+    const b = insertProduct(db(), { price: 60 })
+    const other = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: b }))
+    const paid = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: a }))
+    db().prepare("UPDATE orders SET status = 'WaitDelivery', paid_at = 1 WHERE id = ?").run(paid.Data!.OrderId)
+    const twice = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: a, Count: 2 }))
+    const before = snapshot(db(), user)
+    const refused = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: a, Count: 2, SilverCoinCount: 101 }))
+    expect(refused.Message).toBe('超出最大可用分销奖励')
+    expect(snapshot(db(), user)).toEqual(before)
+    expect(liveOrders()).toEqual([{ id: other.Data!.OrderId }, { id: twice.Data!.OrderId }])
+    expect(order(paid.Data!.OrderId).status).toBe('WaitDelivery')
+  })
+})
+
+describe('help orders', () => {
+  it('are priced at the help price per piece once the member has the helpers', async () => {
+    const sku = insertProduct(db(), { price: 99, freeShipping: false, help: { count: 2, floorPrice: 59.9 } })
+    const productId = Number(sku.split('_')[0])
+    const helpers = [insertUser(db()), insertUser(db())]
+    const register = db().prepare('INSERT INTO help_registrations (product_id, inviter_id, helper_id, created_at) VALUES (?, ?, ?, 0)')
+    register.run(productId, user, helpers[0])
+    expect((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, IsHelpOrder: 1 }))).Message).toBe('助力人数未达到要求, 无法以助力价购买')
+    register.run(productId, user, helpers[1])
+    const one = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, IsHelpOrder: 1 }))
+    expect(order(one.Data!.OrderId)).toMatchObject({ is_help_order: 1, product_total: 9900, freight: 0, total_amount: 5990 })
+    const two = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, Count: 2, IsHelpOrder: 1, SilverCoinCount: 2 }))
+    expect(order(two.Data!.OrderId)).toMatchObject({ product_total: 19800, silver_amount: 100, total_amount: 11880 })
   })
 })

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createTestApp, demoUserId, injectAsUser, injectSigned, insertUser, signHeaders } from '../test/helpers.ts'
+import { createTestApp, demoUserId, injectAsUser, injectSigned, insertUser } from '../test/helpers.ts'
 import { issueSession } from '../auth/sessions.ts'
 import { PRODUCTS } from '../catalog/seed-data.ts'
-import { MAX_UPLOAD_BYTES } from '../product/uploads.ts'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -116,67 +115,5 @@ describe('VemoProductHelp', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-  })
-})
-
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
-
-function multipart(parts: { name: string; filename?: string; type?: string; body: Buffer | string }[]) {
-  const boundary = '----tarvo-test-boundary'
-  const chunks: Buffer[] = []
-  for (const p of parts) {
-    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`
-    chunks.push(Buffer.from(head), Buffer.isBuffer(p.body) ? p.body : Buffer.from(p.body), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
-}
-
-async function upload(parts: Parameters<typeof multipart>[0], token = issueSession(app.mall.db, demoUserId(app))) {
-  const { payload, contentType } = multipart(parts)
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/VemoCommon/PostUploadImage',
-    headers: { ...signHeaders(app.mall.settings), token, 'content-type': contentType },
-    payload,
-  })
-  return res.json()
-}
-
-describe('VemoCommon/PostUploadImage', () => {
-  it('stores PNG and JPEG pictures under new names and serves them back', async () => {
-    const body = await upload([
-      { name: 'Images', filename: '../../etc/passwd.png', type: 'image/png', body: PNG },
-      { name: 'Images', body: `data:image/jpeg;base64,${JPEG.toString('base64')}` },
-    ])
-    expect(body.Code).toBe(0)
-    const [png, jpg] = body.Data.ImageUrl as string[]
-    expect(png).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(jpg).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
-    const served = await app.inject({ method: 'GET', url: png })
-    expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload.equals(PNG)).toBe(true)
-  })
-
-  it.each([
-    ['text that claims to be a PNG', { name: 'Images', filename: 'a.png', type: 'image/png', body: '<svg onload=alert(1)>' }, '只能上传PNG或JPEG图片'],
-    ['a GIF', { name: 'Images', filename: 'a.gif', body: Buffer.from('GIF89a..........') }, '只能上传PNG或JPEG图片'],
-    ['an SVG data URL', { name: 'Images', body: 'data:image/svg+xml;base64,PHN2Zz4=' }, '只能上传PNG或JPEG图片'],
-    ['a picture above 2 MB', { name: 'Images', filename: 'big.png', body: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) }, '图片不能超过2MB'],
-    ['no picture', { name: 'Other', body: 'x' }, '请选择要上传的图片'],
-  ])('refuses %s', async (_, part, message) => {
-    expect(await upload([part])).toMatchObject({ Code: 1, Message: message })
-    expect(app.mall.db.prepare('SELECT COUNT(*) AS n FROM uploaded_images').get()).toEqual({ n: 0 })
-  })
-
-  it('needs a login', async () => {
-    expect((await upload([{ name: 'Images', filename: 'a.png', body: PNG }], '')).Code).toBe(999998)
-  })
-
-  it.each(['../../package.json', 'abc.png', `${'0'.repeat(32)}.png`])('serves nothing for the name %s', async (name) => {
-    const res = await app.inject({ method: 'GET', url: `/uploads/${encodeURIComponent(name)}` })
-    expect(res.statusCode).toBe(404)
   })
 })

@@ -6,7 +6,6 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
-import { readImageParts, storeImages } from '../product/uploads.ts'
 
 function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
@@ -81,7 +80,7 @@ function assertSelf(userId: unknown, own: number): void {
   if (userId !== undefined && userId !== null && userId !== '' && String(userId) !== String(own)) refuse('只能查看自己的助力信息')
 }
 
-/** VemoProduct, VemoProductHelp and the picture upload of VemoCommon. */
+/** VemoProduct and VemoProductHelp. */
 export function productRoutes(api: ApiRegistry): void {
   api.endpoint<{ ProductId: unknown }>(
     'VemoProduct/GetProductDetails',
@@ -185,10 +184,5 @@ export function productRoutes(api: ApiRegistry): void {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     return { HelpUsers: helpUsers(db, p.id, user.id) }
-  })
-
-  api.endpoint('VemoCommon/PostUploadImage', { form: true }, async ({ db, req, user }) => {
-    const images = await readImageParts(req)
-    return { ImageUrl: storeImages(db, user.id, images) }
   })
 }

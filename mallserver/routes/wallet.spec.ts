@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { insertMember } from '../account/accounts.ts'
 import { call, snapshot } from '../order/testing.ts'
 import { moveMeans, type Means } from '../pay/capital.ts'
+import { NOTIFY_HEADERS, notifySignature } from '../payprovider/protocol.ts'
 import { runOperator } from '../operator/commands.ts'
 import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
 import { ledgerTotal } from '../wallet/records.ts'
@@ -75,16 +76,32 @@ describe('the seeded wallet', () => {
 })
 
 describe('recharge', () => {
-  const notify = (token: string) => app.inject({ method: 'POST', url: '/pay/notify', payload: { notify: token } })
+  /** The provider's signed notification that a trade was paid, as it posts it to the mall. */
+  function notify(trade: string, cents: number) {
+    const body = JSON.stringify({ event: 'TRANSACTION.SUCCESS', channel: 'wxpay', out_trade_no: trade, transaction_id: '4200009', amount: cents, paid_at: Date.now() })
+    const timestamp = String(Math.floor(Date.now() / 1000))
+    const headers = {
+      [NOTIFY_HEADERS.timestamp]: timestamp,
+      [NOTIFY_HEADERS.nonce]: 'n0nce',
+      [NOTIFY_HEADERS.signature]: notifySignature(app.mall.settings.payProviderKey!, timestamp, 'n0nce', body),
+    }
+    return app.inject({ method: 'POST', url: '/pay/notify', headers: { 'content-type': 'application/json', ...headers }, payload: body })
+  }
 
-  it('credits the balance only on the channel notification, exactly once, and records it', async () => {
+  it('credits the balance only when the provider settles the payment, exactly once, and records it', async () => {
     const user = member({ balance: 10 })
     const { OrderId } = (await call(app, user, 'VemoOrder/PostCharge', { Amount: '100' })).Data as { OrderId: number }
     expect(held(user).balance).toBe(1000)
-    const params = (await call(app, user, 'VemoPay/GetWxPayParams', { OrderId, BizType: 3 })).Data as { notify: string }
+    const params = (await call(app, user, 'VemoPay/GetWxPayParams', { OrderId, BizType: 3 })).Data
     expect(held(user).balance).toBe(1000)
-    const replies = await Promise.all([1, 2, 3].map(() => notify(params.notify)))
-    expect(replies.map((r) => r.json().outcome).sort()).toEqual(['already', 'already', 'paid'])
+    // The phone pays in the (simulated) WeChat app; its provider notifies the mall.
+    const paid = await app.inject({ method: 'POST', url: '/payprovider/pay', payload: { channel: 'wxpay', data: JSON.stringify(params) } })
+    expect(paid.json().code).toBe('SUCCESS')
+    expect(held(user).balance).toBe(11000)
+    // Notifications repeated, also at once, change nothing more.
+    const trade = db().prepare('SELECT trade_no FROM channel_payments WHERE order_ids = ?').get(String(OrderId)) as { trade_no: string }
+    const replies = await Promise.all([1, 2, 3].map(() => notify(trade.trade_no, 10000)))
+    expect(replies.map((r) => r.json().outcome)).toEqual(['already', 'already', 'already'])
     expect(held(user).balance).toBe(11000)
     const charges = (await call(app, user, 'VemoUserCenter/GetChargeRecords', { PageIndex: 1, PageSize: 500 })).Data!.ChargeList
     expect(charges).toEqual([expect.objectContaining({ ChargeWay: '微信支付', ChargeStatus: 'ChargeSuccess', ChargeAmount: 100 })])

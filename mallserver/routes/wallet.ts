@@ -6,7 +6,7 @@ import { positiveCents } from '../wallet/amounts.ts'
 import { BANKS, bindCard, boundCards, hiddenCardNo, unbindCard } from '../wallet/cards.ts'
 import { exchangeGold, exchangePoints } from '../wallet/exchange.ts'
 import { giveGiftCard } from '../wallet/gifts.ts'
-import { createRecharge, registerRechargeSettlement } from '../wallet/recharge.ts'
+import { createRecharge } from '../wallet/recharge.ts'
 import {
   capitalDetails,
   chargeRecords,
@@ -54,8 +54,6 @@ function cardId(value: number | string): number {
 
 /** VemoUserCenter and VemoOrder endpoints of the wallet: records, recharge, withdrawals, cards, exchanges, gift cards. */
 export function walletRoutes(api: ApiRegistry): void {
-  registerRechargeSettlement()
-
   api.endpoint(
     'VemoUserCenter/GetUserCapitalDetails',
     { data: Type.Object({ ...page(500), ...dateLimits }), reply: Type.Object({ CapitalDetails: Type.Array(CapitalDetail) }) },

@@ -2,6 +2,7 @@ import { DEMO_PASSWORD } from '../account/seed.ts'
 import { hashPasswordSync } from '../account/passwords.ts'
 import type { Db } from '../db/open.ts'
 import { RECOMMEND_VIP1 } from '../routes/user.ts'
+import type { PartnerState } from './partner.ts'
 
 /** The kinds of member the user center tells apart, one demo account each (password DEMO_PASSWORD). */
 export const DEMO_MEMBERS = [
@@ -54,4 +55,53 @@ export function seedDemoMembers(db: Db, now = Date.now()): void {
     const columns = Object.keys(row)
     db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
   }
+}
+
+/**
+ * The second level of the demo member's invitation tree, a customer-expansion
+ * member among the first, and one partner application in each state (the
+ * applicants are level-4 members invited by 13800000004).
+ */
+export const DEMO_INVITEES: readonly { user_name: string; nick: string; referrer: string; is_medal_vip?: number; vip_level?: number; application?: PartnerState; reason?: string }[] = [
+  { user_name: '13800000009', nick: '拓客小陈', referrer: '13800000000', is_medal_vip: 1, vip_level: 1 },
+  { user_name: '13800000011', nick: '小雨', referrer: '13800000001' },
+  { user_name: '13800000012', nick: '阿杰', referrer: '13800000001' },
+  { user_name: '13800000021', nick: '晨光', referrer: '13800000002', is_medal_vip: 1, vip_level: 1 },
+  { user_name: '13800000091', nick: '', referrer: '13800000009' },
+  { user_name: '13800000005', nick: '申请已提交', referrer: '13800000004', vip_level: 4, application: 'Submitted' },
+  { user_name: '13800000006', nick: '申请审核中', referrer: '13800000004', vip_level: 4, application: 'Reviewing' },
+  { user_name: '13800000007', nick: '新晋股东', referrer: '13800000004', vip_level: 4, application: 'Accepted' },
+  { user_name: '13800000008', nick: '申请未通过', referrer: '13800000004', vip_level: 4, application: 'Refused', reason: '推荐会员中有未实名认证的账号' },
+]
+
+export function seedInvitationTree(db: Db, now = Date.now()): void {
+  // The demo members' hash (same password), as each scrypt hash costs some 50 ms.
+  const passwordHash = (db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(DEMO_MEMBERS[0].user_name) as { password_hash: string }).password_hash
+  const idOf = db.prepare('SELECT id FROM users WHERE user_name = ?')
+  const insert = db.prepare(
+    `INSERT INTO users (user_name, cell_phone, nick, password_hash, referrer_id, is_medal_vip, vip_level, vip_level_description, rec_vip_count, created_at)
+     VALUES (@user_name, @user_name, @nick, @password_hash, @referrer_id, @is_medal_vip, @vip_level, @vip_level_description, @rec_vip_count, @created_at)`,
+  )
+  const apply = db.prepare('INSERT INTO partner_applications (user_id, status, reason, created_at, decided_at) VALUES (?, ?, ?, ?, ?)')
+  DEMO_INVITEES.forEach((member, i) => {
+    const referrer = idOf.get(member.referrer) as { id: number } | undefined
+    const vipLevel = member.vip_level ?? 0
+    const id = Number(
+      insert.run({
+        user_name: member.user_name,
+        nick: member.nick,
+        password_hash: passwordHash,
+        referrer_id: referrer?.id ?? null,
+        is_medal_vip: member.is_medal_vip ?? 0,
+        vip_level: vipLevel,
+        vip_level_description: vipLevel ? `VIP${vipLevel}` : '',
+        rec_vip_count: member.application ? RECOMMEND_VIP1 : 0,
+        created_at: now - (DEMO_INVITEES.length - i) * 3600_000,
+      }).lastInsertRowid,
+    )
+    if (member.application) {
+      const decided = member.application === 'Accepted' || member.application === 'Refused'
+      apply.run(id, member.application, member.reason ?? '', now - 86400_000, decided ? now - 3600_000 : null)
+    }
+  })
 }

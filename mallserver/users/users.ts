@@ -22,6 +22,9 @@ export interface UserRow {
   /** Hundredths of a coin. */
   silver_coin_cents: number
   transfer_code: string
+  /** Addresses of the bound identity card's photographs (owner-only files). */
+  id_card_front: string
+  id_card_side: string
   password_hash: string | null
   referrer_id: number | null
   created_at: number

@@ -32,16 +32,13 @@ export function chargeWay(payType: number | null): string {
   return payType === null ? '' : (CHANNEL_NAME[payType] ?? '')
 }
 
-/**
- * Settling a recharge credits the balance inside the payment's transaction;
- * markPaid settles an order once, so the balance rises once.
- */
-export function registerRechargeSettlement(): void {
-  registerPaidRule(RECHARGE_BIZ_TYPE, {
-    status: 'Finish',
-    onPaid: (db, order, now) => {
-      prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ?').run(now, order.id)
-      moveMeans(db, order.user_id, 'balance', order.total_amount, { sourceType: 'ChargeAmount', orderId: order.id, remark: '账户充值', now })
-    },
-  })
-}
+// Settling a recharge credits the balance inside the payment's transaction;
+// an order is settled once, so the balance rises once. Registered when the
+// module loads, before any app is built, so a test may still put its own rule in.
+registerPaidRule(RECHARGE_BIZ_TYPE, {
+  status: 'Finish',
+  onPaid: (db, order, now) => {
+    prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ?').run(now, order.id)
+    moveMeans(db, order.user_id, 'balance', order.total_amount, { sourceType: 'ChargeAmount', orderId: order.id, remark: '账户充值', now })
+  },
+})

@@ -128,3 +128,33 @@ describe('htmlToText', () => {
     expect(text).toContain('本月会员日活动规则如下')
   })
 })
+
+describe('sanitising under the page policy', () => {
+  let strict: BrowserPage
+
+  beforeAll(async () => {
+    const script = await bundle(resolve(process.cwd(), 'src/catalog/sanitize.ts'), 'catalogSanitize')
+    strict = await openPageWith(script, { csp: "default-src 'self'; script-src 'self' 'unsafe-inline'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'" })
+  }, 60_000)
+  afterAll(() => strict?.close())
+
+  const run = (markup: string) =>
+    strict.page.evaluate((input) => {
+      const api = (window as unknown as { catalogSanitize: typeof import('./sanitize') }).catalogSanitize
+      const html = api.sanitizeHtml(input)
+      const text = api.htmlToText(input)
+      return new Promise<{ html: string; text: string; violations: string[] }>((done) =>
+        setTimeout(() => done({ html, text, violations: (window as unknown as { __violations: string[] }).__violations }), 200),
+      )
+    }, markup)
+
+  it('lets no event handler of hostile markup reach a parser of the page', async () => {
+    const handlers = `${hostile}<img src=x/onerror=a()><p title="x"onclick="b()">x</p><a href=/ ONMOUSEOVER=c()>y</a><svg/onload=d()>`
+    expect((await run(handlers)).violations).toEqual([])
+  })
+
+  it('gives back text and values that only look like handlers', async () => {
+    const markup = '<p title="one on once">on one, "once" /only</p>'
+    expect(await run(markup)).toEqual({ html: markup, text: 'on one, "once" /only', violations: [] })
+  })
+})

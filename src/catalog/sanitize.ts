@@ -64,10 +64,27 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
 })
 
+// Chromium checks the page's Content-Security-Policy whenever its HTML parser meets an
+// event-handler attribute, in every document of the page: also in the inert one
+// DOMPurify parses into, where each hostile `on…` attribute was logged as a violation.
+// So the parser never sees one: every place where an attribute name can start with
+// "on" (after a blank, a "/" or a closing quote) has a private-use mark put between
+// the "o" and the "n". DOMPurify drops such names as unknown attributes; the mark is
+// taken out of the text and values that survive, which gives them back unchanged.
+const MARK = '\uE000'
+const HANDLER_NAME = /([\t\n\f\r /"'])(o)(?=n)/gi
+
+/** The markup with no attribute the parser could read as an event handler. */
+export function defuseHandlers(html: string): string {
+  return html.replaceAll(MARK, '').replace(HANDLER_NAME, `$1$2${MARK}`)
+}
+
+const unmark = (text: string) => text.replaceAll(MARK, '')
+
 /** Markup that is safe to insert with v-html. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
-  return purifier.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string
+  return unmark(purifier.sanitize(defuseHandlers(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string)
 }
 
 const BLOCKS = new Set(['P', 'DIV', 'LI', 'BR', 'TR', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BLOCKQUOTE', 'PRE', 'UL', 'OL', 'TABLE'])
@@ -75,11 +92,11 @@ const BLOCKS = new Set(['P', 'DIV', 'LI', 'BR', 'TR', 'H1', 'H2', 'H3', 'H4', 'H
 /** The text of operator markup, on one line, for previews. */
 export function htmlToText(html: string | null | undefined): string {
   if (!html) return ''
-  const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  const fragment = purifier.sanitize(defuseHandlers(html), { ...CONFIG, RETURN_DOM_FRAGMENT: true })
   if (!fragment) return ''
   // Block ends become spaces so that paragraphs do not run into each other.
   for (const el of fragment.querySelectorAll('*')) {
     if (BLOCKS.has(el.tagName)) el.after(' ')
   }
-  return (fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+  return unmark(fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

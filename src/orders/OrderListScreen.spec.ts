@@ -257,6 +257,23 @@ describe('paying again', () => {
   })
 
   it.each([
+    ['gold coins', makeOrder({ Id: 9, OrderType: 4, OrderBizType: 2 }), 'password', 'submit', { type: -1, password: '123456' }, 'VemoPay/PayGoldCoin'],
+    ['the balance', makeOrder({ Id: 3, OrderBizType: 1 }), 'paytype', 'finish', { type: 1, password: '654321' }, 'VemoPay/PayCapital'],
+  ])('says "操作失败." for a payment in %s whose reply is falsy, closes the sheet and keeps the list', async (_means, unpaid, sheet, event, choice, path) => {
+    pages = [[unpaid]]
+    actionAnswer = false
+    await mountList(order, '/order')
+    await click('[data-test="order-action-pay"]')
+    const before = listCalls().length
+    sheetOf(sheet).vm.$emit(event, choice)
+    await flushPromises()
+    expect(actionCalls().map(([p]) => p)).toEqual([path])
+    expect(toast()).toBe('操作失败.')
+    expect(sheetOf(sheet).exists()).toBe(false)
+    expect(listCalls()).toHaveLength(before)
+  })
+
+  it.each([
     [{ code: PAY_CANCELLED, message: 'cancelled' }, '支付未完成.', false],
     [{ code: -2, message: 'no channel' }, '', true],
   ])('a WeChat Pay that ends with %o toasts "%s"', async (error, message, sheetStays) => {

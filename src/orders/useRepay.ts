@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { payOrder } from '@/shopping/payment/payment'
 import type { PaymentChoice } from '@/shopping/selectors/api'
-import { SUCCESS_TEXT } from './actions'
+import { FAILED_TEXT, SUCCESS_TEXT } from './actions'
 import type { OrderId, OrderRecord } from './api'
 
 /** Business type of an order paid with gold coins and the pay password only. */
@@ -35,6 +35,7 @@ export function useRepay(refresh: () => void) {
       closeSheet: close,
       onSuccess: refresh,
       boughtText: SUCCESS_TEXT.pay,
+      falsyReplyText: FAILED_TEXT,
     })
   }
 

@@ -11,6 +11,10 @@ import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
 import { walletRoutes } from '@/wallet/routes'
 import { chatRoutes } from '@/chat/routes'
+import { memberRoutes } from '@/usercenter/member/routes'
+import { partnerRoutes } from '@/usercenter/partner/routes'
+import { shareRoutes } from '@/usercenter/share/routes'
+import { profileRoutes } from '@/usercenter/profile/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -29,5 +33,9 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...settingsRoutes,
   ...walletRoutes,
   ...chatRoutes,
+  ...memberRoutes,
+  ...partnerRoutes,
+  ...shareRoutes,
+  ...profileRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]

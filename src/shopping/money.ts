@@ -48,3 +48,13 @@ export function sumLines(lines: readonly { Price: number | string; Count: number
 export function lineTotal(price: number | string, count: number): number {
   return toYuan(lineCents(price, count))
 }
+
+/**
+ * The free-shipping rule of the checkout and of the server's pricing: an order
+ * ships free when the threshold is not above its goods total less every
+ * deduction (coupons, gift cards, silver coins, points), both in cents. No
+ * threshold known means no free shipping.
+ */
+export function shipsFree(thresholdCents: number | null, finalPriceCents: number): boolean {
+  return thresholdCents !== null && thresholdCents <= finalPriceCents
+}

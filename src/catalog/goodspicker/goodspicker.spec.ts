@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fetchData } from '@/server/service'
 import { useAppStore } from '@/shell/store'
+import { fakeServer, HOLD } from '../testing/screens'
 import goodspicker from './goodspicker.vue'
 import type { PickerAttrs } from './sku'
 
@@ -118,5 +119,25 @@ describe('goodspicker', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
     await wrapper.get('[data-test="picker"]').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('goodspicker with price replies out of order', () => {
+  it.each([
+    ['the earlier choice answers last', [1, 0]],
+    ['the replies come in order', [0, 1]],
+  ])('shows the price of the latest choice when %s', async (_name, order) => {
+    const server = fakeServer({ 'VemoProduct/Price': HOLD })
+    mountPicker({ attrs: colourAndSize() })
+    await options()[0].trigger('click')
+    await options()[2].trigger('click')
+    await options()[3].trigger('click')
+    const held = server.held('VemoProduct/Price')
+    expect(held.map((c) => c.data)).toEqual([{ SkuId: '9_45_51_0' }, { SkuId: '9_45_52_0' }])
+    const answers = [() => held[0].reply({ Price: 12.5, Stock: 3 }), () => held[1].reply({ Price: 14, Stock: 8 })]
+    for (const i of order) answers[i]()
+    await flushPromises()
+    expect(price()).toContain('14.00')
+    expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
   })
 })

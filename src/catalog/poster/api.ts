@@ -1,6 +1,7 @@
 declare module '@/server/endpoints' {
   interface EndpointTypes {
-    'VemoCommon/PostUploadImage': { req: Record<string, never>; res: { ImageUrl: string[] | null } }
+    /** JSON: `Images` is the list of image data texts. */
+    'VemoCommon/PostUploadImage': { req: { Images: string[] }; res: { ImageUrl: string[] | null } }
   }
 }
 

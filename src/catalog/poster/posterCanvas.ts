@@ -123,7 +123,7 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
 const FONT = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
 /** Renders the layout at `scale` device pixels per unit and gives the PNG as a data text. */
-export async function drawPoster(layout: PosterLayout, scale = 2): Promise<{ dataUrl: string; blob: Blob | null }> {
+export async function drawPoster(layout: PosterLayout, scale = 2): Promise<{ dataUrl: string }> {
   const canvas = document.createElement('canvas')
   canvas.width = layout.width * scale
   canvas.height = layout.height * scale
@@ -163,7 +163,5 @@ export async function drawPoster(layout: PosterLayout, scale = 2): Promise<{ dat
     }
   })
 
-  const dataUrl = canvas.toDataURL('image/png')
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-  return { dataUrl, blob }
+  return { dataUrl: canvas.toDataURL('image/png') }
 }

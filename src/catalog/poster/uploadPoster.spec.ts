@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchData } from '@/server/service'
 import { downloadToFile, saveToGallery, systemAlert } from '@/shell/bridge'
-import { savePoster } from './uploadPoster'
+import { FAIL, fakeServer } from '../testing/screens'
+import { savePoster, uploadPoster } from './uploadPoster'
 
+vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', () => ({ downloadToFile: vi.fn(), saveToGallery: vi.fn(), systemAlert: vi.fn() }))
 
 function download(file: string | null, status: number) {
@@ -24,5 +27,23 @@ describe('saving the poster', () => {
     savePoster('/uploads/abc.png')
     expect(systemAlert).not.toHaveBeenCalled()
     expect(saveToGallery).not.toHaveBeenCalled()
+  })
+})
+
+describe('uploading the poster', () => {
+  const POSTER = 'data:image/png;base64,iVBORw0KGgo='
+
+  it.each([
+    ['the first stored address', { ImageUrl: ['/uploads/a.png'] }, '/uploads/a.png'],
+    ['nothing when the server stored none', { ImageUrl: [] }, null],
+    ['nothing when the upload was lost', FAIL, null],
+  ])('sends the image data text as JSON and gives %s', (_name, reply, address) => {
+    const server = fakeServer({ 'VemoCommon/PostUploadImage': reply })
+    const done = vi.fn()
+    uploadPoster(POSTER, done)
+    expect(server.to('VemoCommon/PostUploadImage').map((c) => c.data)).toEqual([{ Images: [POSTER] }])
+    // JSON mode: no form flag.
+    expect(vi.mocked(fetchData).mock.calls[0]).toHaveLength(3)
+    expect(done).toHaveBeenCalledWith(address)
   })
 })

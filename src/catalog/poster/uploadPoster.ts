@@ -4,18 +4,11 @@ import { config } from '@/shell/config'
 import { downloadToFile, saveToGallery, systemAlert } from '@/shell/bridge'
 import './api'
 
-/** Uploads the drawn poster; `done` gets the stored address, or null when the upload failed. */
-export function uploadPoster(blob: Blob, done: (address: string | null) => void): void {
-  const form = new FormData()
-  form.append('Images', blob, 'poster.png')
-  fetchData(
-    'VemoCommon/PostUploadImage',
-    form,
-    (data) => {
-      done(data === FAIL ? null : (data.ImageUrl?.[0] ?? null))
-    },
-    true,
-  )
+/** Uploads the drawn poster (its image data text); `done` gets the stored address, or null when the upload failed. */
+export function uploadPoster(dataUrl: string, done: (address: string | null) => void): void {
+  fetchData('VemoCommon/PostUploadImage', { Images: [dataUrl] }, (data) => {
+    done(data === FAIL ? null : (data?.ImageUrl?.[0] ?? null))
+  })
 }
 
 /** The server gives addresses relative to its own host; the downloader needs them whole. */

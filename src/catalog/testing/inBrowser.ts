@@ -34,8 +34,8 @@ export interface BrowserPage {
   close(): Promise<void>
 }
 
-/** A blank Chromium page with `script` loaded. */
-export async function openPageWith(script: string): Promise<BrowserPage> {
+/** A blank Chromium page with `script` loaded, under the Content-Security-Policy `csp` when given. */
+export async function openPageWith(script: string, options: { csp?: string } = {}): Promise<BrowserPage> {
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -43,7 +43,13 @@ export async function openPageWith(script: string): Promise<BrowserPage> {
   const page = await browser.newPage()
   // Nothing the markup names may be fetched: the tests look at markup only.
   await page.route('**/*', (route) => (route.request().url() === 'about:blank' ? route.continue() : route.abort()))
-  await page.setContent('<!doctype html><html><body></body></html>')
+  const policy = options.csp ? `<meta http-equiv="Content-Security-Policy" content="${options.csp}">` : ''
+  await page.setContent(`<!doctype html><html><head>${policy}</head><body></body></html>`)
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __violations: string[] }).__violations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.sample}`))
+  })
   await page.addScriptTag({ content: script })
   return { page, close: () => browser.close() }
 }

@@ -18,8 +18,10 @@ import { bindNavigator } from '@/shell/navigator'
 export interface Call {
   path: string
   data: unknown
-  /** Answers this request now (for requests held back with `hold`). */
+  /** Answers this request now (for requests held back with `HOLD`). */
   reply: (reply: unknown) => void
+  /** Whether the request has had its answer. */
+  readonly answered: boolean
 }
 
 type Handler = (data: Record<string, unknown>) => unknown
@@ -41,6 +43,9 @@ export function fakeServer(handlers: Record<string, Handler | unknown> = {}) {
         answered = true
         callback(reply)
       },
+      get answered() {
+        return answered
+      },
     }
     calls.push(call)
     const route = routes[path]
@@ -52,6 +57,8 @@ export function fakeServer(handlers: Record<string, Handler | unknown> = {}) {
     calls,
     /** Requests sent to `path`, in order. */
     to: (path: string) => calls.filter((c) => c.path === path),
+    /** Requests held back and not answered yet, in the order they were sent; of one path when given. */
+    held: (path?: string) => calls.filter((c) => !c.answered && (path === undefined || c.path === path)),
     on(path: string, handler: Handler | unknown) {
       routes[path] = handler
     },

@@ -59,13 +59,13 @@ describe('checkout amounts in cents', () => {
     expect(helpApplies(query)).toBe(expected)
   })
 
-  it.each<[number, number, string | number, number]>([
-    [5000, 8, 8, 5800],
-    [5000, 8, '包邮', 5000],
-    [-1000, 8, 8, 800],
-    [5000, 0, '', 5000],
-  ])('payable of %s with freight %s and row %s is %s', (due, fee, row, cents) => {
-    expect(payableCents(due, fee, row)).toBe(cents)
+  it.each<[number, number | null, boolean, number]>([
+    [5000, 800, false, 5800],
+    [5000, 800, true, 5000],
+    [-1000, 800, false, 800],
+    [5000, null, false, 5000],
+  ])('payable of %s with freight %s, free %s, is %s', (due, fee, free, cents) => {
+    expect(payableCents(due, fee, free)).toBe(cents)
   })
 })
 

@@ -60,9 +60,9 @@ export function helpApplies(query: { IsHelp: string; helpcount: string; helpcont
   return Number(query.IsHelp) === 1 && Number(query.helpcount) <= Number(query.helpcontleng)
 }
 
-/** What is paid: the amount due floored at 0, plus the freight unless the order ships free. */
-export function payableCents(dueCents: number, shipFee: number, fullShipping: string | number): number {
-  return Math.max(0, dueCents) + (fullShipping === '包邮' ? 0 : toCents(shipFee))
+/** What is paid: the amount due floored at 0, plus the freight (cents, null while unknown) unless the order ships free. */
+export function payableCents(dueCents: number, freight: number | null, free: boolean): number {
+  return Math.max(0, dueCents) + (free || freight === null ? 0 : freight)
 }
 
 /** The text of the coupon and gift-card rows. */

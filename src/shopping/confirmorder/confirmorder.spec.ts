@@ -11,7 +11,7 @@ import { makeAddress } from '@/usercenter/address/testing'
 import { makeCoupon } from '../selectors/testing'
 import type { OrderRecord } from './api'
 import confirmorder from './confirmorder.vue'
-import { makeLine, makeOrder } from './testing'
+import { checkoutReplies, makeLine, makeOrder } from './testing'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -29,14 +29,7 @@ function serve(replies: Replies) {
 }
 
 const baseReplies = (order: OrderRecord, overrides: Replies = {}): Replies => ({
-  'VemoOrder/BuyNowDetail': order,
-  'VemoOrder/CartConfirmDetail': order,
-  'VemoOrder/GetFreight': { Freight: 8 },
-  'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 99 },
-  'VemoUserCenter/GetUserCoupons': { CouponList: [] },
-  'VemoUserCenter/GetUserGiftCards': { CouponList: [] },
-  'VemoUserCenter/GetMemberCapital': { memberCapital: { Balance: 2680.5, AvailableIntegrals: 3000 } },
-  'VemoUserCenter/GetUserAddressList': { UserAddresslist: [makeAddress()] },
+  ...checkoutReplies(order),
   'VemoOrder/PostBuyNow': { OrderId: 501 },
   'VemoOrder/PostCart': { OrderIds: '601' },
   'VemoOrder/PostVirtualBuyNow': { OrderId: 701 },
@@ -97,10 +90,11 @@ describe('checkout: start', () => {
     expect(get('checkout-payable').text()).toBe('￥120.00')
   })
 
-  it('shows and adds the freight below the threshold, from a second freight request', async () => {
+  it('asks the freight once and adds it below the threshold', async () => {
     serve(baseReplies(makeOrder({ TotalAmount: 80, Products: [{ SkuItemModels: [makeLine({ Price: 80 })] }] })))
     await open(BUY_NOW)
-    expect(calls('VemoOrder/GetFreight')).toHaveLength(2)
+    expect(calls('VemoOrder/GetFreight')).toHaveLength(1)
+    expect(calls('VemoOrder/FullFreeShippingDetail')).toHaveLength(1)
     expect(get('checkout-freight').text()).toBe('￥8')
     expect(get('checkout-payable').text()).toBe('￥88.00')
   })
@@ -160,8 +154,9 @@ describe('checkout: coupons and coins', () => {
     await get('silver-amount').setValue('40')
     await get('integrals-toggle').trigger('click')
     await get('integrals-amount').setValue('105')
-    // The free-shipping decision was taken at load, with the full amount.
-    expect(get('checkout-payable').text()).toBe('￥19.50')
+    // 19.50 is below the threshold of 99, so the freight of 8 is added again.
+    expect(get('checkout-freight').text()).toBe('￥8')
+    expect(get('checkout-payable').text()).toBe('￥27.50')
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import { makeAddress } from '@/usercenter/address/testing'
 import type { OrderLine, OrderRecord } from './api'
 
 export function makeLine(overrides: Partial<OrderLine> = {}): OrderLine {
@@ -24,5 +25,19 @@ export function makeOrder(overrides: Partial<OrderRecord> = {}): OrderRecord {
     MemberCapital: { GoldCoin: 1200, SilverCoin: 360, SilverCoinRate: 0.5, AvailableIntegrals: 3000, IntegralPerMoney: 10 },
     ShipTo: { Id: 7, ShipTo: '林晓', Address: '广东省 深圳市 南山区深南大道9988号', RegionId: 440305 },
     ...overrides,
+  }
+}
+
+/** Replies of the endpoints a checkout asks before its submit: the order, freight, vouchers, means, addresses. */
+export function checkoutReplies(order: OrderRecord): Record<string, unknown> {
+  return {
+    'VemoOrder/BuyNowDetail': order,
+    'VemoOrder/CartConfirmDetail': order,
+    'VemoOrder/GetFreight': { Freight: 8 },
+    'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 99 },
+    'VemoUserCenter/GetUserCoupons': { CouponList: [] },
+    'VemoUserCenter/GetUserGiftCards': { CouponList: [] },
+    'VemoUserCenter/GetMemberCapital': { memberCapital: { Balance: 2680.5, AvailableIntegrals: 3000 } },
+    'VemoUserCenter/GetUserAddressList': { UserAddresslist: [makeAddress()] },
   }
 }

@@ -5,7 +5,7 @@ import { fetchData } from '@/server/service'
 import { openPath } from '@/shell/navigator'
 import { osName } from '@/shell/os'
 import { useAppStore } from '@/shell/store'
-import { toCents } from '@/shopping/money'
+import { shipsFree, toCents, toYuan } from '@/shopping/money'
 import type { BuyNowGoods, PendingGoods } from '@/shopping/pendingGoods'
 import type { AddressChoice } from '@/usercenter/address/api'
 import { payOrder } from '../payment/payment'
@@ -22,35 +22,21 @@ import {
   silverCents,
   type Deductions,
 } from './amounts'
+import { readQuery } from './query'
 import { prepareSubmit } from './submit'
 import { CONFIRM_ORDER, type CheckoutVariant } from './variant'
 
 /** Categories whose goods take no silver-coin or points deduction. */
 export const NO_COIN_CATEGORIES = ['166', '320']
 
+/** Shown when "提交订单" is tapped before the freight of the chosen address is known. */
+export const FREIGHT_PENDING_TEXT = '正在计算运费, 请稍后再试'
+
 /** Where a paid checkout leads; its back arrow goes on to the user center. */
 export function successPath(choice: PaymentChoice): string {
   const list = choice.type === PayType.points ? '/orderfen' : '/order'
   return `${list}?push=true&router_ref=0&router_path=/index/me`
 }
-
-const text = (value: unknown) => (Array.isArray(value) ? String(value[0] ?? '') : value === undefined || value === null ? '' : String(value))
-
-function readQuery(query: Record<string, unknown>) {
-  return {
-    from: text(query.from),
-    goodsType: text(query.goodstype),
-    IsAdminPro: text(query.IsAdminPro),
-    CategoryId: text(query.CategoryId),
-    IsHelp: text(query.Help),
-    shareprice: text(query.price),
-    sharecountprice: text(query.sharecountprice),
-    helpcount: text(query.helpcount),
-    helpcontleng: text(query.helpcontleng),
-  }
-}
-
-export type CheckoutQuery = ReturnType<typeof readQuery>
 
 /** One of the means a switch deducts. */
 function useCoinSwitch() {
@@ -60,18 +46,27 @@ function useCoinSwitch() {
 const isBuyNowGoods = (value: unknown): value is BuyNowGoods =>
   typeof value === 'object' && value !== null && 'SkuId' in value && 'Count' in value
 
+const noSheets = () => ({ address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
+
 /**
  * The checkout core: the order of the entry, address and freight, coupons,
  * gift cards, remark, silver coins and points, the amounts, the submit checks,
  * and the order creation followed by the payment. Screens only show it.
+ *
+ * Every amount is derived from the state, never stored: the freight row, the
+ * free-shipping decision and the payable follow each change of the address,
+ * coupons, gift cards and coins, whatever order the replies arrive in.
  */
 export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   const store = useAppStore()
   const route = useRoute()
   const texts = variant.texts
+  const layout = variant.layout
 
   /** The route query of the entry, as texts. */
   const query = reactive(readQuery(route.query))
+  /** Counts the entries; the selectors and the remark sheet are built anew for each. */
+  const entry = ref(0)
   /** The hand-over of the entry: cart line ids or the buy-now record. */
   const goods = ref<PendingGoods | null>(null)
   const order = ref<OrderRecord>(emptyOrder())
@@ -81,17 +76,18 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   const selecrBezhu = ref<string | null>(null)
   const silver = useCoinSwitch()
   const integrals = useCoinSwitch()
-  /** Freight of the address, yuan. */
-  const shipFee = ref(0)
-  /** The freight row: "包邮", the freight, or empty before it is known. */
-  const Fullshiping = ref<string | number>('')
-  const FullFreeShipping = ref<number | null>(null)
+  /**
+   * The one freight state: the fee of the chosen address (cents, null until its
+   * reply) and the free-shipping threshold (cents, null until known).
+   */
+  const freight = reactive({ fee: null as number | null, threshold: null as number | null, pending: false })
+  /** Whether the shopper chose an address at this entry; the order's default then does not replace it. */
+  let addressChosen = false
   const prepared = ref<{ endpoint: OrderEndpoint; request: OrderRequest } | null>(null)
   // The order created for the open payment sheet. A payment the server refused (a wrong
-  // pay password) is retried on it: a new order would find its cart lines, vouchers and
-  // coins already taken by this one.
+  // pay password) is retried on it; a new submit creates a new order, which replaces it on the server.
   let placed: number | string | null = null
-  const sheets = reactive({ address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
+  const sheets = reactive(noSheets())
 
   const goodsType = computed(() => Number(query.goodsType))
   const fromCart = computed(() => query.from === 'cart')
@@ -117,27 +113,40 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
       silver: deductions.value.silver,
       integrals: deductions.value.integrals,
       helpApplies: isHelp.value,
+      pieces: lines.value.reduce((sum, l) => sum + Number(l.Count), 0),
+      query,
     }),
   )
+  const needsFreight = computed(() => goodsType.value !== 3)
+  /** Free shipping, decided on the current `finalPrice` the way the server decides it. */
+  const freeShipping = computed(() => freight.fee !== null && shipsFree(freight.threshold, finalPrice.value))
+  /** The freight row: "包邮", the freight in yuan, or empty before it is known. */
+  const Fullshiping = computed<string | number>(() => {
+    if (freight.fee === null) return ''
+    return freeShipping.value ? '包邮' : toYuan(freight.fee)
+  })
+  const FullFreeShipping = computed(() => (freight.threshold === null ? null : toYuan(freight.threshold)))
   /** What the settle bar shows and the payment-type sheet asks for, in cents. */
-  const payable = computed(() => payableCents(amountDue.value, shipFee.value, Fullshiping.value))
+  const payable = computed(() => payableCents(amountDue.value, needsFreight.value ? freight.fee : null, freeShipping.value))
 
   const isPointsProduct = computed(() => Number(query.IsAdminPro) === 1)
-  const showCoupons = computed(() => goodsType.value === 4 && !isPointsProduct.value)
+  const showCoupons = computed(() => layout.coupons && goodsType.value === 4 && !isPointsProduct.value)
   // Points products are priced in points, so money deductions have nothing to act on.
   const coinRowsAllowed = computed(
     () =>
+      layout.coinRows !== 'none' &&
       goodsType.value === 4 &&
       !isPointsProduct.value &&
-      (variant.coinRowsForAllCategories || !NO_COIN_CATEGORIES.includes(query.CategoryId)),
+      (layout.coinRows === 'all-categories' || !NO_COIN_CATEGORIES.includes(query.CategoryId)),
   )
   const showSilver = computed(() => coinRowsAllowed.value && capital.value.SilverCoin > 0)
   const showIntegrals = computed(
     () => coinRowsAllowed.value && capital.value.AvailableIntegrals > 0 && capital.value.IntegralPerMoney > 0,
   )
 
-  // Freight replies for an address no longer chosen are dropped.
+  // Replies of an earlier entry or for an address no longer chosen are dropped.
   let freightRound = 0
+  let entryRound = 0
 
   function freightRequest(regionId: ShipTo['RegionId']) {
     return {
@@ -146,62 +155,67 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     }
   }
 
-  /** Freight fee and free-shipping decision for the current address. */
+  /** The threshold, asked once per entry; it does not depend on the address. */
+  function loadThreshold() {
+    if (freight.threshold !== null) return
+    const round = entryRound
+    fetchData('VemoOrder/FullFreeShippingDetail', {}, (reply) => {
+      if (reply === FAIL || round !== entryRound) return
+      const threshold = Number(reply?.FullFreeShipping)
+      if (Number.isFinite(threshold)) freight.threshold = toCents(threshold)
+    })
+  }
+
+  /** Asks the freight of the current address once; the row and the payable follow from it. */
   function loadFreight() {
     const target = address.value
-    if (!target || goodsType.value === 3) return
-    const round = ++freightRound
-    const current = () => round === freightRound
-    const request = freightRequest(target.RegionId)
-    fetchData('VemoOrder/GetFreight', request, (reply) => {
-      if (reply !== FAIL && current()) shipFee.value = Number(reply?.Freight) || 0
+    freightRound++
+    freight.fee = null
+    freight.pending = false
+    // Before the order's lines are known there is nothing to ask; the order's reply asks.
+    if (!target || !needsFreight.value || lines.value.length === 0) return
+    const round = freightRound
+    freight.pending = true
+    fetchData('VemoOrder/GetFreight', freightRequest(target.RegionId), (reply) => {
+      if (round !== freightRound) return
+      freight.pending = false
+      if (reply !== FAIL) freight.fee = toCents(Number(reply?.Freight) || 0)
     })
-    fetchData('VemoOrder/FullFreeShippingDetail', {}, (reply) => {
-      if (reply === FAIL || !current()) return
-      FullFreeShipping.value = Number(reply?.FullFreeShipping)
-      if (toCents(reply?.FullFreeShipping) <= finalPrice.value) {
-        Fullshiping.value = '包邮'
-      } else if (variant.freeShippingFreight === 'fee') {
-        Fullshiping.value = shipFee.value
-      } else {
-        fetchData('VemoOrder/GetFreight', request, (again) => {
-          if (again !== FAIL && current()) Fullshiping.value = Number(again?.Freight) || 0
-        })
-      }
-    })
+    loadThreshold()
   }
 
   function clearChoices() {
     order.value = emptyOrder()
     address.value = null
+    addressChosen = false
     selectedTicket.value = null
     selectedLicket.value = null
     selecrBezhu.value = null
     Object.assign(silver, { on: false, count: 0, disabled: false, text: '' })
     Object.assign(integrals, { on: false, count: 0, disabled: false, text: '' })
-    shipFee.value = 0
-    Fullshiping.value = ''
-    FullFreeShipping.value = null
+    Object.assign(freight, { fee: null, threshold: null, pending: false })
+    freightRound++
     prepared.value = null
     placed = null
-    freightRound++
-    Object.assign(sheets, { address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
+    Object.assign(sheets, noSheets())
   }
 
-  /** Reads the entry's query and goods and loads the order; cached variants run it on every entry. */
+  /** Reads the entry's query and goods and loads the order; cached screens run it on every entry. */
   function start() {
     clearChoices()
+    entry.value++
+    const round = ++entryRound
     Object.assign(query, readQuery(route.query))
-    const handed = variant.goods()
+    const handed = variant.goods(query)
     goods.value = Array.isArray(handed) ? handed : null
     if (!goods.value) {
       store.showToast({ message: '确认订单失败' })
       return
     }
     const onOrder = (reply: OrderRecord | typeof FAIL) => {
-      if (reply === FAIL || !reply) return
+      if (reply === FAIL || !reply || round !== entryRound) return
       order.value = { ...emptyOrder(), ...reply, MemberCapital: { ...emptyOrder().MemberCapital, ...reply.MemberCapital } }
-      address.value = reply.ShipTo ?? null
+      if (!addressChosen) address.value = reply.ShipTo ?? null
       loadFreight()
     }
     if (fromCart.value) {
@@ -219,14 +233,11 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   function onAddressClose(choice: AddressChoice) {
     sheets.address = false
     if (choice === -1) return
-    if (choice === '') {
-      address.value = null
-      shipFee.value = 0
-      Fullshiping.value = ''
-      freightRound++
-      return
-    }
-    address.value = { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
+    addressChosen = true
+    address.value =
+      choice === ''
+        ? null
+        : { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
     loadFreight()
   }
 
@@ -276,6 +287,20 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     selecrBezhu.value = value
   }
 
+  /**
+   * The amount shown must be the amount charged: while the freight of the chosen
+   * address or the threshold is unknown the sheet stays shut, and a failed
+   * request is asked again.
+   */
+  function freightKnown(): boolean {
+    if (!needsFreight.value || !address.value) return true
+    if (freight.fee !== null && freight.threshold !== null) return true
+    store.showToast({ message: FREIGHT_PENDING_TEXT })
+    if (freight.fee === null && !freight.pending) loadFreight()
+    else loadThreshold()
+    return false
+  }
+
   function submit() {
     variant.beforeSubmit(() => {
       const handed = goods.value
@@ -285,8 +310,8 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
         goodsType: goodsType.value,
         goods: fromCart.value ? { cart: handed as (number | string)[] } : { buyNow: isBuyNowGoods(first) ? first : { SkuId: '', Count: 0 } },
         address: address.value,
-        helpOrder: variant.helpOrder && isHelp.value,
-        remark: selecrBezhu.value,
+        helpOrder: variant.helpOrder === 'always' || (variant.helpOrder === 'when-help-applies' && isHelp.value),
+        remark: layout.remark === 'none' ? null : selecrBezhu.value,
         isAdminPro: query.IsAdminPro,
         os: osName(),
         finalPrice: finalPrice.value,
@@ -295,13 +320,14 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
         silver,
         integrals,
         goldCoin: capital.value.GoldCoin,
-        extras: variant.requestExtras(),
+        extras: variant.requestExtras(query),
         texts,
       })
       if (outcome.kind === 'refused') {
         store.showToast({ message: outcome.message })
         return
       }
+      if (!freightKnown()) return
       prepared.value = { endpoint: outcome.endpoint, request: outcome.request }
       placed = null
       sheets[outcome.sheet] = true
@@ -344,6 +370,9 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   }
 
   return {
+    variant,
+    layout,
+    entry,
     query,
     goods,
     order,
@@ -356,7 +385,8 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     selecrBezhu,
     silver,
     integrals,
-    shipFee,
+    freight,
+    freeShipping,
     Fullshiping,
     FullFreeShipping,
     sheets,

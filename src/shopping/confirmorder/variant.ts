@@ -1,6 +1,7 @@
 import type { PendingGoods } from '@/shopping/pendingGoods'
 import { getPendingGoods } from '@/shopping/pendingGoods'
 import type { OrderRequest } from './api'
+import type { CheckoutQuery } from './query'
 import type { SubmitTexts } from './submit'
 
 /** Texts that differ between the checkout screens. */
@@ -17,37 +18,57 @@ export interface CheckoutTexts extends SubmitTexts {
   goldLine: string
 }
 
-/** What the shown parts of an amount are made of, in cents. */
+/** What the amount due of a screen is made of, in cents, with the entry's query. */
 export interface AmountParts {
   finalPrice: number
   sharePrice: number
   silver: number
   integrals: number
   helpApplies: boolean
+  /** Pieces of the order's lines. */
+  pieces: number
+  query: CheckoutQuery
+}
+
+/** Which rows the screen shows beyond the address, lines, total and freight. */
+export interface CheckoutLayout {
+  /** Coupon and gift-card rows (still only for goods type 4 and not for points products). */
+  coupons: boolean
+  /** The remark as a row opening the remark sheet, as a field of its own, or not at all (sent as null). */
+  remark: 'row' | 'inline' | 'none'
+  /** Silver-coin and points rows: as `confirmorder` (not for categories 166 and 320), for every category, or never. */
+  coinRows: 'default' | 'all-categories' | 'none'
+  /** Line prices, the goods total and the payable with two decimals, or written as they are. */
+  amounts: 'fixed' | 'plain'
 }
 
 /**
- * How a checkout screen differs from `confirmorder`; the core runs every
- * checkout with one of these.
+ * How a checkout screen differs from `confirmorder`. The one checkout screen
+ * (`CheckoutScreen.vue`) runs the core (`useCheckout`) with one of these; a
+ * new variant is one more record, not a new screen (see README.md).
  */
 export interface CheckoutVariant {
+  /** Kept in the screen cache: the screen then starts afresh at every entry instead of once. */
+  cached: boolean
+  layout: CheckoutLayout
   texts: CheckoutTexts
   /** The goods of the entry; by default the `_goods` hand-over slot. */
-  goods: () => PendingGoods | null
+  goods: (query: CheckoutQuery) => PendingGoods | null
   /** The amount due in cents; by default the help amount when it applies, else `finalPrice`. */
   amountDue: (parts: AmountParts) => number
-  /** Whether the order request carries `IsHelpOrder` when the help price applies. */
-  helpOrder: boolean
+  /**
+   * What the lines and "商品总价:" show instead of the order's own prices, as text
+   * (the custom-made order's agreed price); null keeps the order's prices.
+   */
+  shownPrice: (query: CheckoutQuery) => string | null
+  /** When the order request carries `IsHelpOrder` 1: while the help price applies, always, or never. */
+  helpOrder: 'when-help-applies' | 'always' | 'never'
   /** Whether the payment requests carry `IsHelpOrder` 1. */
   helpOnPayment: boolean
   /** Fields added to the order request after `IsIntegralOrder`. */
-  requestExtras: () => Pick<OrderRequest, 'IsCustomMadeOrder' | 'CustomMadeId'>
+  requestExtras: (query: CheckoutQuery) => Pick<OrderRequest, 'IsCustomMadeOrder' | 'CustomMadeId'>
   /** Runs before the submit checks; the submission goes on only when `proceed` is called. */
   beforeSubmit: (proceed: () => void) => void
-  /** Free shipping shows the freight from a second request (`confirmorder`) or the fee already known. */
-  freeShippingFreight: 'second-request' | 'fee'
-  /** Silver-coin and points rows also for categories 166 and 320. */
-  coinRowsForAllCategories: boolean
 }
 
 export const CONFIRM_ORDER_TEXTS: CheckoutTexts = {
@@ -63,15 +84,16 @@ export const CONFIRM_ORDER_TEXTS: CheckoutTexts = {
   goldLine: '当前可用分销奖励',
 }
 
-/** `confirmorder` itself. */
+/** `confirmorder` itself; the other checkouts spread it and change what differs. */
 export const CONFIRM_ORDER: CheckoutVariant = {
+  cached: false,
+  layout: { coupons: true, remark: 'row', coinRows: 'default', amounts: 'fixed' },
   texts: CONFIRM_ORDER_TEXTS,
   goods: getPendingGoods,
   amountDue: (parts) => (parts.helpApplies ? parts.sharePrice : parts.finalPrice),
-  helpOrder: true,
+  shownPrice: () => null,
+  helpOrder: 'when-help-applies',
   helpOnPayment: false,
   requestExtras: () => ({}),
   beforeSubmit: (proceed) => proceed(),
-  freeShippingFreight: 'second-request',
-  coinRowsForAllCategories: false,
 }

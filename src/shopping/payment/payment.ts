@@ -34,6 +34,11 @@ export interface PaymentRequest {
   onSuccess: () => void
   /** Replaces the toast of a payment made on the server ("购买成功."), e.g. with "支付成功." on the order list. */
   boughtText?: string
+  /**
+   * Makes a payment on the server whose reply `Data` is falsy a failure, shown
+   * with this text (the order lists' "操作失败."); the sheet closes, nothing else runs.
+   */
+  falsyReplyText?: string
 }
 
 function withHelp<T extends object>(fields: T, help: HelpOrderFlag | undefined): T & HelpOrderFlag {
@@ -47,7 +52,12 @@ function withHelp<T extends object>(fields: T, help: HelpOrderFlag | undefined):
 export function payOrder(request: PaymentRequest): void {
   const store = useAppStore()
   const { choice, orderId: OrderId, bizType: BizType, help, closeSheet, onSuccess } = request
-  const bought = () => {
+  const bought = (reply: unknown) => {
+    if (request.falsyReplyText !== undefined && !reply) {
+      store.showToast({ message: request.falsyReplyText })
+      closeSheet()
+      return
+    }
     store.showToast({ message: request.boughtText ?? PAYMENT_TEXTS.bought })
     closeSheet()
     onSuccess()
@@ -73,7 +83,7 @@ export function payOrder(request: PaymentRequest): void {
   switch (choice.type) {
     case PayType.goldCoin:
       fetchData('VemoPay/PayGoldCoin', { OrderId, PayPassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought()
+        if (reply !== FAIL) bought(reply)
       })
       return
     case PayType.wechat:
@@ -88,12 +98,12 @@ export function payOrder(request: PaymentRequest): void {
       return
     case PayType.balance:
       fetchData('VemoPay/PayCapital', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought()
+        if (reply !== FAIL) bought(reply)
       })
       return
     case PayType.points:
       fetchData('VemoPay/PayByScore', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought()
+        if (reply !== FAIL) bought(reply)
       })
       return
     default:

@@ -11,6 +11,9 @@ import { makeUser } from '@/usercenter/me/testing'
 import { makeCoupon } from '../selectors/testing'
 import type { OrderRecord } from '../confirmorder/api'
 import { makeLine, makeOrder } from '../confirmorder/testing'
+import CheckoutScreen from '../confirmorder/CheckoutScreen.vue'
+import { CONFIRM_ORDER, type CheckoutVariant } from '../confirmorder/variant'
+import { toCents } from '@/shopping/money'
 import configerka from './configerka.vue'
 import sharecomder from './sharecomder.vue'
 
@@ -120,8 +123,8 @@ describe('checkout variants: what each shows', () => {
   })
 
   it.each([
-    // Help price, not multiplied by the two pieces; threshold 999 keeps the freight out when no address.
-    { screen: 'sharecomder' as const, query: 'push=true&goodstype=4&IsAdminPro=0&price=9.9', total: 240, payable: '17.90' },
+    // The help price per piece, as the server charges it; threshold 999, so the freight is added.
+    { screen: 'sharecomder' as const, query: 'push=true&goodstype=4&IsAdminPro=0&price=9.9', total: 240, payable: '27.80' },
     { screen: 'configerka' as const, query: 'push=true&goodstype=4&IsAdminPro=0&Help=1&price=9.9&sharecountprice=2&helpcount=0&helpcontleng=3', total: 240, payable: '248.00' },
   ])('$screen pays $payable on a total of $total with freight 8', async ({ screen, query, total, payable }) => {
     serve(baseReplies(makeOrder({ TotalAmount: total, Products: [{ SkuItemModels: [makeLine({ Count: 2 })] }] })))
@@ -129,10 +132,10 @@ describe('checkout variants: what each shows', () => {
     expect(get('checkout-payable').text()).toBe(`￥${payable}`)
   })
 
-  it('sharecomder shows the help price 9.90 for two pieces before freight', async () => {
-    serve(baseReplies(makeOrder({ ShipTo: null, TotalAmount: 240 })))
+  it('sharecomder shows the help price of two pieces, 19.80, before freight', async () => {
+    serve(baseReplies(makeOrder({ ShipTo: null, TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ Count: 2 })] }] })))
     await open('sharecomder', 'push=true&goodstype=4&IsAdminPro=0&price=9.9', [{ SkuId: '1001_2_0_0', Count: 2 }])
-    expect(get('checkout-payable').text()).toBe('￥9.90')
+    expect(get('checkout-payable').text()).toBe('￥19.80')
   })
 })
 
@@ -145,8 +148,9 @@ describe('configerka', () => {
     await flushPromises()
     expect(get('checkout-coupons').text()).toBe('优惠券:雅萃品牌券满0元减20元')
     expect(get('checkout-giftcards').text()).toBe('礼品卡:新春礼品卡满0元减30元')
-    // Free shipping was decided on the total when the order arrived.
-    expect(get('checkout-payable').text()).toBe('￥50.00')
+    // 50 is below the threshold of 99 once the coupon and the card are taken off: the freight is added.
+    expect(get('checkout-freight').text()).toBe('￥8')
+    expect(get('checkout-payable').text()).toBe('￥58.00')
   })
 
   it('names several gift cards by their summed value and warns in its own words when they cover the amount', async () => {
@@ -198,11 +202,11 @@ describe('configerka', () => {
 })
 
 describe('sharecomder', () => {
-  it('places the order without the help flag and pays with IsHelpOrder after BizType', async () => {
+  it('places the order with the help flag, so the server prices it at the help price, and pays with IsHelpOrder after BizType', async () => {
     serve(baseReplies(makeOrder()))
     await open('sharecomder', QUERY)
     await submitAndPay()
-    expect(calls('VemoOrder/PostBuyNow')[0]).not.toHaveProperty('IsHelpOrder')
+    expect(calls('VemoOrder/PostBuyNow')[0]).toMatchObject({ IsHelpOrder: 1 })
     const [payment] = calls('VemoPay/GetWxPayParams') as Record<string, unknown>[]
     expect(Object.entries(payment)).toEqual([
       ['OrderId', 501],
@@ -226,5 +230,45 @@ describe('checkout variants: every entry starts afresh', () => {
     await submitAndPay()
     const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
     expect(request).toMatchObject({ SkuId: '2002_1_0_0', Count: 3, OrderRemark: null })
+  })
+})
+
+describe('a variant as data: the custom-made checkout', () => {
+  // Everything that checkout differs in, said by its variant record alone.
+  const CUSTOM_MADE: CheckoutVariant = {
+    ...CONFIRM_ORDER,
+    cached: true,
+    layout: { coupons: false, remark: 'none', coinRows: 'none', amounts: 'plain' },
+    goods: (query) => [{ SkuId: query.SkuId, Count: Number(query.Count) }],
+    amountDue: (parts) => toCents(parts.query.Price),
+    shownPrice: (query) => query.Price,
+    helpOrder: 'never',
+    requestExtras: (query) => ({ IsCustomMadeOrder: 1, CustomMadeId: query.ShopId }),
+  }
+  const CustomMade = defineComponent({ name: 'custommade', render: () => h(CheckoutScreen, { variant: CUSTOM_MADE }) })
+
+  it('loads the query’s specification, shows the agreed price as it is and sends the custom-made fields after IsIntegralOrder', async () => {
+    serve(baseReplies(makeOrder({ TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ SkuId: '3003_0_0_0', Count: 2 })] }] }), { 'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 999 }, 'VemoOrder/GetFreight': { Freight: 10 } }))
+    setPendingGoods([{ SkuId: 'never-read', Count: 9 }])
+    router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+    await router.push('/custommade?push=true&goodstype=4&IsAdminPro=null&CategoryId=3003&Price=100&ShopId=77&SkuId=3003_0_0_0&Count=2')
+    bindNavigator(router)
+    shown.value = CustomMade
+    wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    expect(calls('VemoOrder/BuyNowDetail')).toEqual([{ SkuId: '3003_0_0_0', Count: 2 }])
+    expect(get('checkout-line').text()).toContain('￥100')
+    expect(get('checkout-line').text()).not.toContain('100.00')
+    expect(get('checkout-total').text()).toBe('￥100')
+    expect(get('checkout-payable').text()).toBe('￥110')
+    for (const row of ['checkout-coupons', 'checkout-giftcards', 'checkout-remark', 'checkout-remark-field', 'checkout-silver', 'checkout-integrals']) {
+      expect(find(row).exists()).toBe(false)
+    }
+    await submitAndPay()
+    expect(wrapper!.findComponent({ name: 'paytype' }).exists()).toBe(true)
+    const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
+    const keys = Object.keys(request)
+    expect(keys.slice(keys.indexOf('IsIntegralOrder'), keys.indexOf('IsIntegralOrder') + 3)).toEqual(['IsIntegralOrder', 'IsCustomMadeOrder', 'CustomMadeId'])
+    expect(request).toMatchObject({ SkuId: '3003_0_0_0', Count: 2, OrderRemark: null, IsCustomMadeOrder: 1, CustomMadeId: '77' })
   })
 })

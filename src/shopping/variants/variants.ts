@@ -4,19 +4,13 @@ import { useAppStore } from '@/shell/store'
 import { toCents } from '@/shopping/money'
 import { CONFIRM_ORDER, CONFIRM_ORDER_TEXTS, type CheckoutVariant } from '../confirmorder/variant'
 
-/** How a variant's screen lays out the rows the core does not decide. */
-export interface VariantLayout {
-  /** Coupon and gift-card rows (goods type 4, not points products) or none. */
-  coupons: boolean
-  /** The remark as a row opening the remark sheet, or a field on the screen. */
-  remark: 'row' | 'inline'
-}
-
 export const REAL_NAME_TEXT = '请至会员中心完成实名认证'
 
-/** The card checkout: its own coin words, a remark field and a real-name check before the submit. */
+/** The card checkout: its own coin words, a remark field, coin rows for every category and a real-name check first. */
 export const CONFIGERKA: CheckoutVariant = {
   ...CONFIRM_ORDER,
+  cached: true,
+  layout: { coupons: true, remark: 'inline', coinRows: 'all-categories', amounts: 'fixed' },
   texts: {
     ...CONFIRM_ORDER_TEXTS,
     noAddress: '您还未地址',
@@ -28,7 +22,7 @@ export const CONFIGERKA: CheckoutVariant = {
     goldLine: '当前可用金Orren币',
   },
   amountDue: (parts) => parts.finalPrice,
-  helpOrder: false,
+  helpOrder: 'never',
   beforeSubmit: (proceed) => {
     const store = useAppStore()
     getUserDetail((data) => {
@@ -40,27 +34,19 @@ export const CONFIGERKA: CheckoutVariant = {
       proceed()
     })
   },
-  freeShippingFreight: 'fee',
-  coinRowsForAllCategories: true,
 }
 
 /**
- * The help-price checkout: the help price of the entry less the coin deductions,
- * never multiplied by the pieces; the help flag goes with the payment, not the order.
- * `helpPrice` reads the price of the current entry.
+ * The help-price checkout, reached by its route only: no coupons, the help
+ * price of the query per piece less the coin deductions. The server prices the
+ * order the same way, so it learns of the help price from the order request
+ * (`IsHelpOrder` 1) as well as from the payment requests.
  */
-export function sharecomderVariant(helpPrice: () => string): CheckoutVariant {
-  return {
-    ...CONFIRM_ORDER,
-    amountDue: (parts) => toCents(helpPrice()) - parts.silver - parts.integrals,
-    helpOrder: false,
-    helpOnPayment: true,
-  }
+export const SHARECOMDER: CheckoutVariant = {
+  ...CONFIRM_ORDER,
+  cached: true,
+  layout: { coupons: false, remark: 'row', coinRows: 'default', amounts: 'fixed' },
+  amountDue: (parts) => toCents(parts.query.shareprice) * parts.pieces - parts.silver - parts.integrals,
+  helpOrder: 'always',
+  helpOnPayment: true,
 }
-
-export const VARIANT_LAYOUTS = {
-  configerka: { coupons: true, remark: 'inline' },
-  sharecomder: { coupons: false, remark: 'row' },
-} as const satisfies Record<string, VariantLayout>
-
-export type VariantName = keyof typeof VARIANT_LAYOUTS

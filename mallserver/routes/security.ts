@@ -1,0 +1,47 @@
+import Type from 'typebox'
+import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
+import { setPasswordHash } from '../account/accounts.ts'
+import { ErrorCode, MallError } from '../api/errors.ts'
+import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { endSessions } from '../auth/sessions.ts'
+import { checkPayPassword, hasPayPassword, payPasswordProblem, setPayPassword } from '../pay/pay-password.ts'
+
+const Password = Type.String({ maxLength: 64 })
+
+function refuse(message: string): never {
+  throw new MallError(ErrorCode.Failed, message)
+}
+
+/** The login password and the pay password. */
+export function securityRoutes(api: ApiRegistry): void {
+  api.endpoint(
+    'VemoUserCenter/ChangePassword',
+    { data: Type.Object({ OldPassword: Password, NewPassword: Password }) },
+    async ({ db, user, data, req }) => {
+      if (!(await verifyPassword(data.OldPassword, user.password_hash))) refuse('旧密码错误')
+      const problem = passwordProblem(data.NewPassword)
+      if (problem) refuse(problem)
+      if (data.NewPassword === data.OldPassword) refuse('新密码不能与旧密码相同')
+      setPasswordHash(db, user.id, await hashPassword(data.NewPassword))
+      // Whoever knew the old password is signed out; this phone stays signed in.
+      endSessions(db, user.id, String(req.headers.token ?? ''))
+      return true
+    },
+  )
+
+  api.endpoint('VemoPay/IshavePayPassword', { data: emptyData, reply: Type.Object({ IshavePayPwd: Type.Boolean() }) }, ({ db, user }) => ({
+    IshavePayPwd: hasPayPassword(db, user.id),
+  }))
+
+  api.endpoint('VemoPay/SetPayPassword', { data: Type.Object({ OldPassword: Password, Password }) }, async ({ db, user, data }) => {
+    const problem = payPasswordProblem(data.Password)
+    if (problem) refuse(problem)
+    // The old one is checked (and counted against the lock) only when one exists.
+    if (hasPayPassword(db, user.id)) {
+      if (!data.OldPassword) refuse('旧密码不能为空')
+      await checkPayPassword(db, user.id, data.OldPassword)
+    }
+    await setPayPassword(db, user.id, data.Password)
+    return true
+  })
+}

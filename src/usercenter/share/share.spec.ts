@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { StorageKeys, useAppStore } from '@/shell/store'
+import type { InviteRecord } from './api'
+import InviteEntry from './InviteEntry.vue'
+import { useInvites } from './useInvites'
+
+vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+const fetchDataMock = vi.mocked(fetchData)
+
+function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
+  return { Photo: '', InvitePhone: '13900000001', Nick: '小雨', UserSeconds: [], TotalSeconds: 0, ...overrides }
+}
+
+/** UserInvites answers per Type. */
+function serve(byType: Record<number, InviteRecord[] | typeof FAIL>) {
+  fetchDataMock.mockImplementation(((_path: string, data: { Type: number }, callback: (r: unknown) => void) => {
+    const answer = byType[data.Type]
+    callback(answer === FAIL ? FAIL : { UserInvites: answer })
+  }) as unknown as typeof fetchData)
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fetchDataMock.mockReset()
+  localStorage.setItem(StorageKeys.userToken, 'tok')
+})
+
+describe('invitation lists', () => {
+  it('loads the current tab only; the other counts 0 until opened, and tapping the current tab does nothing', () => {
+    serve({ 1: Array.from({ length: 20 }, (_, i) => makeInvite({ InvitePhone: `1390000${i}` })), 2: [makeInvite()] })
+    const invites = useInvites()
+    invites.load()
+    expect(invites.counts.value).toEqual([20, 0])
+    expect(fetchDataMock.mock.calls.map(([, data]) => data)).toEqual([{ PageIndex: 1, PageSize: 20, Type: 1 }])
+    invites.selectTab(0)
+    expect(fetchDataMock).toHaveBeenCalledTimes(1)
+    invites.selectTab(1)
+    expect(invites.counts.value).toEqual([20, 1])
+    expect(invites.rows.value).toHaveLength(1)
+  })
+
+  it('keeps the list on a failure, and empties both with a toast while logged out', () => {
+    serve({ 1: [makeInvite()] })
+    const invites = useInvites()
+    invites.load()
+    serve({ 1: FAIL })
+    invites.load()
+    expect(invites.rows.value).toHaveLength(1)
+    localStorage.removeItem(StorageKeys.userToken)
+    invites.load()
+    expect(invites.counts.value).toEqual([0, 0])
+    expect(useAppStore().toast).toBe('您还未登录.')
+  })
+
+  it('ends a pull at once and opens one entry at a time', () => {
+    fetchDataMock.mockImplementation(() => undefined)
+    const invites = useInvites()
+    const done = vi.fn()
+    invites.reload(done)
+    expect(done).toHaveBeenCalledWith('done')
+    invites.toggle(2)
+    invites.toggle(0)
+    expect(invites.opened.value).toBe(0)
+    invites.toggle(0)
+    expect(invites.opened.value).toBe(-1)
+  })
+})
+
+describe('invite entry', () => {
+  it.each([
+    [makeInvite({ UserSeconds: [makeInvite({ InvitePhone: '13900000011' }), makeInvite({ InvitePhone: '13900000012' })], TotalSeconds: 2 }), '(2)', '130px'],
+    [makeInvite({ UserSeconds: null, TotalSeconds: 0 }), '(0)', '0px'],
+  ])('shows the count and opens to 65 px a record', async (invite, count, height) => {
+    const wrapper = mount(InviteEntry, { props: { invite, open: false } })
+    expect(wrapper.text()).toContain(`13900000001${count}`)
+    expect(wrapper.get('[data-test="invite-seconds"]').attributes('style')).toContain('height: 0px')
+    await wrapper.setProps({ open: true })
+    expect(wrapper.get('[data-test="invite-seconds"]').attributes('style')).toContain(`height: ${height}`)
+  })
+})
+
