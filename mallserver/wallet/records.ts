@@ -76,7 +76,7 @@ export function chargeRecords(db: Db, userId: number, page: Page, zone: string) 
   return prepared<[number, number, number, number], ChargeRow>(
     db,
     `SELECT status, pay_type, total_amount, created_at FROM orders
-     WHERE user_id = ? AND biz_type = ? AND status <> 'Close' ORDER BY id DESC LIMIT ? OFFSET ?`,
+     WHERE user_id = ? AND biz_type = ? AND status <> 'Close' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
     .all(userId, RECHARGE_BIZ_TYPE, page.size, (page.index - 1) * page.size)
     .map((r) => ({
@@ -98,7 +98,7 @@ interface WithdrawalListRow {
 export function withdrawalRecords(db: Db, userId: number, page: Page, zone: string) {
   return prepared<[number, number, number], WithdrawalListRow>(
     db,
-    'SELECT bank_name, status, remark, amount, applied_at FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    'SELECT bank_name, status, remark, amount, applied_at FROM withdrawals WHERE user_id = ? ORDER BY applied_at DESC, id DESC LIMIT ? OFFSET ?',
   )
     .all(userId, page.size, (page.index - 1) * page.size)
     .map((r) => ({
