@@ -12,6 +12,7 @@ import { replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations } from '../api/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
+import { walletMigrations } from '../wallet/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -76,4 +77,5 @@ export const migrations: Migration[] = [
   ...channelTransactionMigrations,
   ...replayGuardMigrations,
   ...crowdMigrations,
+  ...walletMigrations,
 ]

@@ -8,6 +8,7 @@ import { seedDemoMembers, seedInvitationTree } from '../usercenter/seed.ts'
 import type { Db } from './open.ts'
 import { seedDemoOrders } from '../orderstate/seed.ts'
 import { seedCrowd } from '../crowd/seed.ts'
+import { seedWallet } from '../wallet/seed.ts'
 
 /** The account every fresh database starts with. */
 export const DEMO_USER = { userName: '13800000000', nick: '演示用户' } as const
@@ -35,6 +36,8 @@ export function seed(db: Db): void {
     seedCapital(db)
     seedDemoOrders(db)
     seedCrowd(db)
+    // Last: it books an opening ledger row for whatever the seeds above gave each member.
+    seedWallet(db)
   })()
 }
 

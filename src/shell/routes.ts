@@ -9,6 +9,7 @@ import { meRoutes } from '@/usercenter/me/routes'
 import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
+import { walletRoutes } from '@/wallet/routes'
 import { chatRoutes } from '@/chat/routes'
 import { memberRoutes } from '@/usercenter/member/routes'
 import { partnerRoutes } from '@/usercenter/partner/routes'
@@ -31,6 +32,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...orderRoutes,
   ...meRoutes,
   ...settingsRoutes,
+  ...walletRoutes,
   ...chatRoutes,
   ...memberRoutes,
   ...partnerRoutes,
