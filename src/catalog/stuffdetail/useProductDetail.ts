@@ -70,3 +70,5 @@ export function useProductDetail(productId: () => string) {
 
   return { goodsDetail, attrs, attrsList, shopInfo, cartCount, media, loadProduct, loadCartCount, toggleFavorite, addToCart }
 }
+
+export type ProductDetail = ReturnType<typeof useProductDetail>

@@ -1,7 +1,7 @@
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fetchData, request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { setPendingGoods } from '../pendingGoods'
@@ -59,38 +59,17 @@ export function useCart() {
     counterRevision[line.SkuId] = (counterRevision[line.SkuId] ?? 0) + 1
   }
 
-  // fetchData never calls back on a refusal; once the overlay falls and no
-  // answer came, the counter is shown the line's unchanged count again.
-  function whenUnanswered(answered: () => boolean, then: () => void) {
-    const stop = watch(
-      () => store.isLoading,
-      (loading) => {
-        if (loading) return
-        setTimeout(() => {
-          if (store.isLoading) return
-          stop()
-          if (!answered()) then()
-        }, 0)
-      },
-    )
-  }
-
   /** The counter's new quantity goes to the server; the line takes it only when the server accepts. */
   function onChangeCount(line: CartLine, count: number) {
     if (count === line.Count) return
-    let answered = false
-    fetchData('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }, (data) => {
-      answered = true
-      if (data !== FAIL && isAccepted(data)) {
+    // Whatever the outcome (also a refusal, which fetchData would not report), the counter shows the line's count again.
+    void request('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }).then((result) => {
+      if (result.kind === 'ok' && isAccepted(result.data)) {
         line.Count = count
         selection.value = summarize(stuffs.value, selection.value.selected)
       }
       resyncCounter(line)
     })
-    whenUnanswered(
-      () => answered,
-      () => resyncCounter(line),
-    )
   }
 
   function onDelete(index: number) {

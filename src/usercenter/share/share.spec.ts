@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
+import { signOut } from '@/shell/session'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { InviteRecord } from './api'
 import InviteEntry from './InviteEntry.vue'
@@ -50,7 +51,7 @@ describe('invitation lists', () => {
     serve({ 1: FAIL })
     invites.load()
     expect(invites.rows.value).toHaveLength(1)
-    localStorage.removeItem(StorageKeys.userToken)
+    signOut()
     invites.load()
     expect(invites.counts.value).toEqual([0, 0])
     expect(useAppStore().toast).toBe('您还未登录.')
