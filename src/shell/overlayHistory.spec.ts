@@ -1,56 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createOverlayHistory, OVERLAY_MARK, type HistoryHost, type OverlayOwner } from './overlayHistory'
+import { fakeBrowser } from './fakeHistory'
+import { createOverlayHistory, OVERLAY_MARK, type OverlayOwner } from './overlayHistory'
 
-/** A browser history: entries, asynchronous pops, and what a later (router) listener hears. */
-function fakeBrowser() {
-  const entries: unknown[] = [{ back: null, current: '/stuffdetail', forward: null, position: 4 }]
-  let index = 0
-  const listeners: Array<(event: PopStateEvent) => void> = []
-  const routerHeard: unknown[] = []
-  const host: HistoryHost = {
-    history: {
-      get state() {
-        return entries[index]
-      },
-      pushState(state: unknown) {
-        entries.splice(index + 1)
-        entries.push(structuredClone(state))
-        index++
-      },
-      go(delta: number) {
-        setTimeout(() => {
-          index = Math.max(0, Math.min(entries.length - 1, index + (delta ?? 0)))
-          let stopped = false
-          const event = { state: entries[index], stopImmediatePropagation: () => (stopped = true) } as unknown as PopStateEvent
-          for (const listener of listeners) listener(event)
-          if (!stopped) routerHeard.push(entries[index])
-        }, 0)
-      },
-    },
-    location: { href: 'http://mall/#/stuffdetail' },
-    addEventListener: (_type, listener) => listeners.push(listener),
-  }
-  return {
-    host,
-    routerHeard,
-    /** The user presses back; resolves once the pop has been dispatched. */
-    back: () => (host.history.go(-1), vi.runAllTimersAsync()),
-    index: () => index,
-    length: () => entries.length,
-    state: () => entries[index] as Record<string, unknown>,
-  }
-}
-
-function overlay(overrides: Partial<OverlayOwner> = {}) {
+function overlay(overrides: Pick<OverlayOwner, 'confirmLeave'> = {}) {
   let open = true
-  const owner = {
+  return {
     isOpen: () => open,
     close: vi.fn(() => {
       open = false
     }),
     ...overrides,
   }
-  return owner
 }
 
 function setup() {
@@ -146,7 +106,7 @@ describe('overlay history', () => {
     overlays.open(picker)
     overlays.open(overlay())
     const done = vi.fn()
-    overlays.beforeNavigate()?.then(done)
+    void overlays.beforeNavigate()?.then(done)
     expect(picker.close).toHaveBeenCalledOnce()
     expect(done).not.toHaveBeenCalled()
     await vi.runAllTimersAsync()

@@ -43,8 +43,6 @@ interface Entry {
   asking: boolean
 }
 
-type State = Record<string, unknown> | null
-
 const markOf = (state: unknown): number | undefined =>
   state && typeof state === 'object' && OVERLAY_MARK in state ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined
 const positionOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>).position : undefined)
@@ -125,7 +123,7 @@ export function createOverlayHistory(host: HistoryHost) {
 
   function ask(entry: Entry, owner: OverlayOwner, answer: Promise<boolean>) {
     entry.asking = true
-    answer
+    void answer
       .catch(() => false)
       .then((leave) => {
         entry.asking = false
