@@ -94,7 +94,7 @@ describe('checkUpdate', () => {
     let report!: Progress
     let finish!: (file: string | null, status: number) => void
     const shell = phone({ version: '3.6' })
-    shell.download.mockImplementation(((_url: string, done: (file: string | null, status: number) => void, progress: Progress) => {
+    vi.mocked(shell.download).mockImplementation(((_url: string, done: (file: string | null, status: number) => void, progress: Progress) => {
       report = progress
       finish = done
     }) as never)
