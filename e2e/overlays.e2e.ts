@@ -178,6 +178,49 @@ describe('the back key closes what is open first', () => {
   })
 })
 
+describe('beside the router', () => {
+  it('closing the picker by the back key keeps the slide rule and the scroll memory of the screen before', async () => {
+    const page = await shellPhone()
+    await page.goto(`${mall.url}/#/index/home`)
+    await eventually(() => simshell<boolean>(page, 's.isReady()')).toBe(true)
+    const list = page.locator('[data-screen-key="home"]')
+    await page.locator('.home .stufflist .stuff').nth(5).waitFor()
+    await settled(page)
+    // Scrolled down to the sixth card, which opens its product.
+    await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => card.scrollIntoView({ block: 'center' }))
+    const offset = await list.evaluate((el) => el.scrollTop)
+    expect(offset).toBeGreaterThan(300)
+    await page.locator('.home .stufflist .stuff').nth(5).click()
+    await page.waitForURL(/#\/stuffdetail\?/)
+    await settled(page)
+    await page.locator(tid('detail-buy')).click()
+    await page.locator(tid('picker')).waitFor()
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __slides: string[] }).__slides = seen
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const name = (r.target as Element).className?.toString().match(/slide-(left|right)-(enter|leave)-active/)?.[0]
+          if (name && !seen.includes(name)) seen.push(name)
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+    const slides = () => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.slice())
+    await backKey(page)
+    await page.locator(tid('picker')).waitFor({ state: 'detached' })
+    await settled(page)
+    // Closing an overlay is no screen change.
+    expect(await slides()).toEqual([])
+    await backKey(page)
+    await page.waitForURL((u) => u.hash === '#/index/home')
+    await settled(page)
+    // Leaving the product slides right, as it does without an overlay.
+    expect((await slides()).sort()).toEqual(['slide-right-enter-active', 'slide-right-leave-active'])
+    await page.clock.fastForward(100)
+    await eventually(() => list.evaluate((el) => el.scrollTop)).toBe(offset)
+  })
+})
+
 describe('a form with typed entries asks before it is left', () => {
   const LEAVE = '填写的地址还没有保存, 离开后将不会保留, 确定离开吗？'
 
