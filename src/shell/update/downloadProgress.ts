@@ -1,10 +1,26 @@
-import { reactive } from 'vue'
+import { createApp, reactive } from 'vue'
 
 /** The update package's download as the shell reports it; `active` only while reports come. */
 export const packageDownload = reactive({ active: false, received: 0, total: 0 })
 
+let barMounted = false
+
+/** Shows the bar at the first report; its code is fetched only then, outside the first screen's download. */
 export function reportPackageProgress(received: number, total: number): void {
   Object.assign(packageDownload, { active: true, received, total })
+  if (barMounted) return
+  barMounted = true
+  void import('./UpdateProgress.vue').then(
+    ({ default: bar }) => {
+      const host = document.createElement('div')
+      document.body.append(host)
+      createApp(bar).mount(host)
+    },
+    (error: unknown) => {
+      barMounted = false
+      console.error('the download bar could not be loaded', error)
+    },
+  )
 }
 
 export function endPackageDownload(): void {
