@@ -186,7 +186,7 @@ describe('the road of a purchase', () => {
       )
       .get(p.id) as { sku_id: string; price: number }
     const stock = stockOf(sku.sku_id)
-    const coupon = voucherId('声阔数码满300减50')
+    const coupon = voucherId('声阔数码券')
     const { page, context, errors } = await shellPhone()
     const freights = sentTo(page, 'VemoOrder/GetFreight')
     const wxParams = sentTo(page, 'VemoPay/GetWxPayParams')
@@ -235,7 +235,7 @@ describe('the road of a purchase', () => {
     await shot(page, 'checkout-coupon-selector')
     await selector.locator(tid('coupon-ok')).click()
     await selector.waitFor({ state: 'hidden' })
-    await eventually(() => page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('声阔数码满300减50满300元减50元')
+    await eventually(() => page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('声阔数码券满300元减50元')
     const due = sku.price - 50
     await eventually(() => payable(page)).toBe(`￥${due.toFixed(2)}`)
     await shot(page, 'checkout-with-coupon')

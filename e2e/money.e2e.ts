@@ -136,7 +136,7 @@ const rows: Row[] = [
     checkout: async (page) => {
       await buyNow(page, SHAMPOO)
       await checkoutLoaded(page, SHAMPOO_CHECKOUT)
-      await chooseTickets(page, 'coupon', ['雅萃护肤满100减20', '雅萃新客专享券'])
+      await chooseTickets(page, 'coupon', ['雅萃护肤券', '雅萃新客专享券'])
     },
     due: 12100 - 3000 + 800,
   },
@@ -145,7 +145,7 @@ const rows: Row[] = [
     checkout: async (page) => {
       await buyNow(page, SHAMPOO)
       await checkoutLoaded(page, SHAMPOO_CHECKOUT)
-      await chooseTickets(page, 'coupon', ['雅萃护肤满100减20', '雅萃新客专享券'])
+      await chooseTickets(page, 'coupon', ['雅萃护肤券', '雅萃新客专享券'])
       await chooseAddress(page, 1)
       await chooseAddress(page, 3)
     },
@@ -177,7 +177,7 @@ const rows: Row[] = [
     name: 'cart, a coupon, 100 silver coins and 1000 points below the threshold',
     checkout: async (page) => {
       await cartCheckout(page, '1070_2_0_0', 2)
-      await chooseTickets(page, 'coupon', ['绯色彩妆满200减30'])
+      await chooseTickets(page, 'coupon', ['绯色彩妆券'])
       await useCoins(page, 'silver', 100)
       await useCoins(page, 'integrals', 1000)
     },
@@ -187,7 +187,7 @@ const rows: Row[] = [
     name: 'cart, a coupon and a gift card, above the threshold: free shipping',
     checkout: async (page) => {
       await cartCheckout(page, '1070_2_0_0', 2)
-      await chooseTickets(page, 'coupon', ['绯色彩妆满200减30'])
+      await chooseTickets(page, 'coupon', ['绯色彩妆券'])
       await chooseTickets(page, 'giftcard', ['绯色唇彩礼品卡'])
     },
     due: 25800 - 3000 - 5000,
@@ -212,7 +212,7 @@ const rows: Row[] = [
     checkout: async (page) => {
       await buyNow(page, TEA, 'stuffdetailka')
       await checkoutLoaded(page, /#\/configerka\?/)
-      await chooseTickets(page, 'coupon', ['茗山好茶满150减25'])
+      await chooseTickets(page, 'coupon', ['茗山好茶券'])
       await chooseTickets(page, 'giftcard', ['茗山茶礼卡'])
     },
     due: 19800 - 2500 - 5000,
@@ -291,7 +291,7 @@ describe('shown is charged', () => {
     await signIn(context, mall)
     await buyNow(page, SHAMPOO)
     await checkoutLoaded(page, SHAMPOO_CHECKOUT)
-    await chooseTickets(page, 'coupon', ['雅萃护肤满100减20'])
+    await chooseTickets(page, 'coupon', ['雅萃护肤券'])
     await chooseTickets(page, 'giftcard', ['雅萃品牌礼品卡'])
     const due = 12100 - 2000 - 3000 + 800
 
@@ -311,7 +311,7 @@ describe('shown is charged', () => {
     expect({ shown: cents(shown), asked: cents(asked), debited: before - balance(), listed: cents(listed) }).toEqual({ shown: due, asked: due, debited: due, listed: due })
     const status = (id: number) => (db().prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
     expect([status(abandoned), status(orderId)]).toEqual(['Close', 'WaitDelivery'])
-    expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(voucher('雅萃护肤满100减20'), voucher('雅萃品牌礼品卡'))).toEqual([{ order_id: orderId }])
+    expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(voucher('雅萃护肤券'), voucher('雅萃品牌礼品卡'))).toEqual([{ order_id: orderId }])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -13,12 +13,16 @@ import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
+import { SimulatedPayProvider } from './payprovider/provider.ts'
+import { registerPayProvider } from './payprovider/routes.ts'
+import { simulatedNotifyVerifier } from './payprovider/verify.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
 import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
+import { refuseWorkWhenStopping } from './lifecycle.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +57,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     logger: opts.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
+    return503OnClosing: false,
   })
+  refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
@@ -66,6 +73,16 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   })
+
+  // The simulated provider notifies the mall through its own HTTP route, as a real one would from outside.
+  const provider =
+    settings.simPay && settings.payProviderKey
+      ? new SimulatedPayProvider(db, settings.payProviderKey, async (url, message) => {
+          const res = await app.inject({ method: 'POST', url, headers: message.headers, payload: message.body })
+          return { status: res.statusCode, body: res.body }
+        })
+      : null
+  app.decorate('payGateway', provider)
 
   // Routes are added once the compression hook exists, so that it covers them all.
   app.after((error) => {
@@ -86,7 +103,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
-    registerPayNotify(app, db)
+    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+    if (provider) registerPayProvider(app, provider)
     if (opts.simShell) registerSimShell(app, opts.simShell)
     const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
     registerAppFiles(app, settings.dist, transform)

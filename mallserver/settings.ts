@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 /** Server settings, each read from one environment variable. */
@@ -48,6 +49,19 @@ export interface Settings {
   csAgentName: string
   /** `MALL_CS_CONSOLE_PASSWORD`: password of the console page; without it the console is served to this machine only. */
   csConsolePassword: string
+  /**
+   * `MALL_SIM_PAY`: `1` runs the simulated payment provider, `0` does not. Default:
+   * on outside production, off under `NODE_ENV=production` (where it must be switched on explicitly).
+   */
+  simPay: boolean
+  /**
+   * `MALL_PAY_PROVIDER_KEY` (32 characters or more): the key the payment provider signs its
+   * notifications with; `/pay/notify` accepts only those. Never sent to a client. Without it the
+   * simulated provider draws a random key per process; with neither, every notification is refused.
+   */
+  payProviderKey: string | undefined
+  /** `MALL_CORS_ORIGINS`: whole origins (comma-separated) that may call the API from another origin; none by default. */
+  corsOrigins: string[]
 }
 
 const DEFAULT_CLIENT_TOKEN =
@@ -100,10 +114,27 @@ function originList(env: Env, name: string, fallback: string[]): string[] {
   return value.split(',').map((part) => part.trim()).filter(Boolean).map((part) => origin({ [name]: part }, name, part))
 }
 
+function simPay(env: Env): boolean {
+  const raw = env.MALL_SIM_PAY
+  if (raw === undefined || raw === '') return env.NODE_ENV !== 'production'
+  if (raw !== '0' && raw !== '1') throw new Error(`MALL_SIM_PAY must be 0 or 1, got "${raw}"`)
+  return raw === '1'
+}
+
+function payProviderKey(env: Env, simulated: boolean): string | undefined {
+  const key = env.MALL_PAY_PROVIDER_KEY
+  if (key !== undefined && key !== '') {
+    if (key.length < 32) throw new Error('MALL_PAY_PROVIDER_KEY must be at least 32 characters long')
+    return key
+  }
+  return simulated ? randomBytes(32).toString('base64url') : undefined
+}
+
 /** Reads all settings; throws with the variable's name when one is malformed. */
 export function loadSettings(env: Env = process.env): Settings {
   const db = text(env, 'MALL_DB', 'data/mall.db')
   const port = integer(env, 'PORT', 8080, 0, 65535)
+  const simulated = simPay(env)
   return {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
@@ -128,5 +159,9 @@ export function loadSettings(env: Env = process.env): Settings {
     csServiceToken: text(env, 'MALL_CS_SERVICE_TOKEN', ''),
     csAgentName: env.MALL_CS_AGENT_NAME ?? '',
     csConsolePassword: text(env, 'MALL_CS_CONSOLE_PASSWORD', ''),
+    simPay: simulated,
+    payProviderKey: payProviderKey(env, simulated),
+    // Never a wildcard or the opaque origin "null" (sandboxed frames, local files): either would admit any page.
+    corsOrigins: originList(env, 'MALL_CORS_ORIGINS', []),
   }
 }

@@ -43,10 +43,8 @@ describe('simshell', () => {
     expect([native.os(), native.version()]).toEqual(['iOS', '3.8'])
   })
 
-  it.each([
-    ['pay', '[data-simshell="pay"] [data-answer="ok"]', 'paid'],
-    ['cancel', '[data-simshell="pay"] [data-answer="cancel"]', 'cancelled'],
-  ])('the payment sheet on %s', (_label, button, state) => {
+  // Paying is asked of the payment provider (payProvider.spec.ts); cancelling stays in the shell.
+  it.each([['cancel', '[data-simshell="pay"] [data-answer="cancel"]', 'cancelled']])('the payment sheet on %s', (_label, button, state) => {
     const { native, api } = boot()
     const success = vi.fn()
     const fail = vi.fn()

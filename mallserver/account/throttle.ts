@@ -1,3 +1,4 @@
+import { AttemptLimiter, limiterPer, type AttemptResult } from '../auth/attempts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -12,50 +13,55 @@ interface ThrottleRow {
   locked_until: number
 }
 
-export type AttemptResult = { ok: true } | { ok: false; message: string }
+function row(db: Db, account: string): ThrottleRow | undefined {
+  return prepared<[string], ThrottleRow>(db, 'SELECT failures, last_attempt_at, locked_until FROM login_throttle WHERE account = ?').get(account)
+}
+
+const loginLimiter = limiterPer(
+  (db: Db) =>
+    new AttemptLimiter(
+      {
+        read(account, now) {
+          const current = row(db, account)
+          if (!current) return { failures: 0, lockedUntil: 0 }
+          const stale = now - current.last_attempt_at >= LOCK_MS
+          return { failures: stale ? 0 : current.failures, lockedUntil: current.locked_until }
+        },
+        failed(account, now) {
+          const current = row(db, account)
+          const before = !current || now - current.last_attempt_at >= LOCK_MS ? 0 : current.failures
+          const locks = before + 1 >= MAX_LOGIN_FAILURES
+          prepared(
+            db,
+            `INSERT INTO login_throttle (account, failures, last_attempt_at, locked_until) VALUES (?, ?, ?, ?)
+             ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, last_attempt_at = excluded.last_attempt_at, locked_until = excluded.locked_until`,
+          ).run(account, locks ? 0 : before + 1, now, locks ? now + LOCK_MS : 0)
+          return { failures: locks ? MAX_LOGIN_FAILURES : before + 1, lockedUntil: locks ? now + LOCK_MS : 0 }
+        },
+        succeeded(account) {
+          clearLoginFailures(db, account)
+        },
+      },
+      MAX_LOGIN_FAILURES,
+    ),
+)
 
 function lockedMessage(lockedUntil: number, now: number): string {
   const minutes = Math.max(1, Math.ceil((lockedUntil - now) / 60000))
   return `密码错误次数过多,账号已锁定,请${minutes}分钟后再试或通过忘记密码重置`
 }
 
-function row(db: Db, account: string): ThrottleRow | undefined {
-  return prepared<[string], ThrottleRow>(
-    db,
-    'SELECT failures, last_attempt_at, locked_until FROM login_throttle WHERE account = ?',
-  ).get(account)
-}
-
 /**
- * Claims one password check for the account before it runs. The claim counts
- * as a failure until `loginSucceeded` clears it, so checks that run at the
- * same time cannot get past the limit together.
+ * Checks a login password under the account's limit: 5 wrong ones in a row
+ * lock it for 15 minutes, counted exactly however many arrive at once.
+ * Returns null when `check` matched, else the refusal to show.
  */
-export function beginLoginAttempt(db: Db, account: string, now = Date.now()): AttemptResult {
-  return db.transaction((): AttemptResult => {
-    const current = row(db, account)
-    if (current && current.locked_until > now) return { ok: false, message: lockedMessage(current.locked_until, now) }
-    const stale = !current || now - current.last_attempt_at >= LOCK_MS
-    const failures = stale ? 0 : current.failures
-    if (failures >= MAX_LOGIN_FAILURES) return { ok: false, message: lockedMessage(now + LOCK_MS, now) }
-    prepared(
-      db,
-      `INSERT INTO login_throttle (account, failures, last_attempt_at, locked_until) VALUES (?, ?, ?, 0)
-       ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, last_attempt_at = excluded.last_attempt_at, locked_until = 0`,
-    ).run(account, failures + 1, now)
-    return { ok: true }
-  })()
-}
-
-/** After a wrong password: locks the account once the failures reach the limit; the refusal to show. */
-export function loginFailed(db: Db, account: string, now = Date.now()): string {
-  const current = row(db, account)
-  const failures = current?.failures ?? MAX_LOGIN_FAILURES
-  if (failures >= MAX_LOGIN_FAILURES) {
-    prepared(db, 'UPDATE login_throttle SET locked_until = ?, failures = 0 WHERE account = ?').run(now + LOCK_MS, account)
-    return lockedMessage(now + LOCK_MS, now)
-  }
-  return `手机号或密码错误,还可尝试${MAX_LOGIN_FAILURES - failures}次`
+export async function checkLogin(db: Db, account: string, check: () => Promise<boolean>, clock: () => number = Date.now): Promise<string | null> {
+  const result: AttemptResult = await loginLimiter(db).attempt(account, check, clock)
+  if (result.kind === 'right') return null
+  if (result.kind === 'wrong') return `手机号或密码错误,还可尝试${result.left}次`
+  const now = clock()
+  return lockedMessage(result.lockedUntil > now ? result.lockedUntil : now + LOCK_MS, now)
 }
 
 /** After a right password or a reset by SMS code: the account starts afresh. */

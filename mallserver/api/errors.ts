@@ -15,6 +15,8 @@ export const ErrorCode = {
   NotFound: 40,
   /** Anything unexpected; details only in the log. */
   Internal: 50,
+  /** The server is stopping and takes no new work. */
+  Unavailable: 53,
   /** No valid session; the client returns to its login screen. */
   NotLoggedIn: 999998,
 } as const

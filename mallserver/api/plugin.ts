@@ -36,22 +36,32 @@ const DEFAULT_MULTIPART_LIMITS: MultipartLimits = {
 
 const SIGNED_HEADERS = 'appkey, rdm, timestamp, token, sign, version, os, content-type'
 
-// The phone shell loads the app from local files, so API calls are cross-origin;
-// auth travels in headers, never cookies, so any origin may call.
-async function allowCrossOrigin(_req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  reply.header('access-control-allow-origin', '*')
-  reply.header('access-control-allow-methods', 'POST, OPTIONS')
-  reply.header('access-control-allow-headers', SIGNED_HEADERS)
-  reply.header('access-control-max-age', '600')
+/**
+ * Cross-origin calls are admitted only from the origins listed in
+ * `MALL_CORS_ORIGINS` (none by default): the app and the simulated shell are
+ * served from the API's own origin. A native shell that loads the app from
+ * its own origin must be listed there.
+ */
+function crossOrigin(allowed: readonly string[]) {
+  const admitted = new Set(allowed)
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    reply.header('vary', 'Origin')
+    const origin = req.headers.origin
+    if (typeof origin !== 'string' || !admitted.has(origin.toLowerCase())) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('access-control-allow-methods', 'POST, OPTIONS')
+    reply.header('access-control-allow-headers', SIGNED_HEADERS)
+    reply.header('access-control-max-age', '600')
+  }
 }
 
 /** Everything below `/api`: signing, CORS, multipart, endpoints. */
 export async function apiPlugin(scope: FastifyInstance, opts: ApiPluginOptions): Promise<void> {
   const { settings, db } = opts
-  const guard = new ReplayGuard()
+  const guard = new ReplayGuard(db)
   await scope.register(multipart, { limits: { ...DEFAULT_MULTIPART_LIMITS, ...opts.multipartLimits } })
 
-  scope.addHook('onRequest', allowCrossOrigin)
+  scope.addHook('onRequest', crossOrigin(settings.corsOrigins))
   if (opts.faults) scope.addHook('onRequest', faultHook(opts.faults))
   scope.addHook('onRequest', async (req) => {
     if (req.method !== 'OPTIONS') verifySignedHeaders(req.headers, settings, guard)

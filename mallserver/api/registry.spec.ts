@@ -205,23 +205,35 @@ describe('form endpoints', () => {
 })
 
 describe('cross-origin calls', () => {
-  it('answer the preflight with the signed headers allowed', async () => {
-    probeApp()
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/VemoCommon/CheckAppVersion',
-      headers: { origin: 'null', 'access-control-request-method': 'POST' },
-    })
+  const LISTED = 'https://shell.example.com'
+  const preflight = (origin: string) =>
+    app.inject({ method: 'OPTIONS', url: '/api/VemoCommon/CheckAppVersion', headers: { origin, 'access-control-request-method': 'POST' } })
+
+  it('answer the preflight of a listed origin with the signed headers allowed', async () => {
+    probeApp({ settings: { corsOrigins: [LISTED] } })
+    const res = await preflight(LISTED)
     expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-origin']).toBe(LISTED)
+    expect(res.headers.vary).toContain('Origin')
     expect(String(res.headers['access-control-allow-headers']).split(', ')).toEqual(
       expect.arrayContaining(['appkey', 'rdm', 'timestamp', 'token', 'sign', 'version', 'os', 'content-type']),
     )
   })
 
-  it('keep the allow-origin header on a refusal', async () => {
-    probeApp()
-    const res = await injectSigned(app, 'Probe/Me', {}, { headers: { sign: 'bad' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
+  it.each([
+    ['an unlisted origin', 'https://evil.example.com', [LISTED]],
+    ['the opaque origin null', 'null', [LISTED]],
+    ['any origin when none is listed (the default)', LISTED, []],
+  ])('admit no call from %s', async (_label, origin, listed) => {
+    probeApp({ settings: { corsOrigins: listed } })
+    expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined()
+    const call = await injectSigned(app, 'VemoCommon/CheckAppVersion', {}, { headers: { origin } })
+    expect(call.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it('keep the allow-origin header on a refusal to a listed origin', async () => {
+    probeApp({ settings: { corsOrigins: [LISTED] } })
+    const res = await injectSigned(app, 'Probe/Me', {}, { headers: { sign: 'bad', origin: LISTED } })
+    expect(res.headers['access-control-allow-origin']).toBe(LISTED)
   })
 })

@@ -13,7 +13,8 @@ export function expectedSign(appKey: string, rdm: string, timestamp: string, sal
   return createHash('md5').update(`appkey${appKey}rdm${rdm}timestamp${timestamp}${salt}`).digest('hex')
 }
 
-function sameText(a: string, b: string): boolean {
+/** Compares two texts in constant time. */
+export function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a)
   const right = Buffer.from(b)
   // timingSafeEqual needs equal lengths; comparing `right` with itself keeps the timing alike.

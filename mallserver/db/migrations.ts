@@ -4,11 +4,13 @@ import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
 import { replaceMigrations } from '../order/replace-schema.ts'
+import { payProviderMigrations } from '../payprovider/schema.ts'
+import { replayGuardMigrations } from '../api/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -69,4 +71,7 @@ export const migrations: Migration[] = [
   catalogVersionMigration,
   ...userCenterMigrations,
   ...replaceMigrations,
+  ...payProviderMigrations,
+  ...channelTransactionMigrations,
+  ...replayGuardMigrations,
 ]

@@ -47,4 +47,11 @@ describe('database file', () => {
     db.pragma(`user_version = ${migrations.length + 1}`)
     expect(() => migrate(db)).toThrow(/newer than this server/)
   })
+
+  it.each([
+    ['below /proc', '/proc/x/mall.db', 'cannot create the database folder /proc/x'],
+    ['below a file', '/etc/hostname/sub/mall.db', 'cannot use the database folder /etc/hostname/sub'],
+  ])('refuses a folder %s at once with the reason', (_label, file, message) => {
+    expect(() => openMallDb(file)).toThrow(message)
+  })
 })

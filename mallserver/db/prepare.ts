@@ -1,12 +1,41 @@
-import { mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, rmSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrate } from './migrate.ts'
 import { openDb, type Db } from './open.ts'
 import { seedIfEmpty } from './seed.ts'
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/**
+ * Creates the folder and its missing parents one by one. Node 20's recursive
+ * mkdir never returns for some impossible paths (e.g. below /proc), so each
+ * step is a plain mkdir that fails at once with its reason.
+ */
+function ensureFolder(folder: string): void {
+  const missing: string[] = []
+  for (let current = folder; ; current = dirname(current)) {
+    try {
+      if (!statSync(current).isDirectory()) throw new Error(`${current} is not a folder`)
+      break
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || dirname(current) === current) {
+        throw new Error(`cannot use the database folder ${folder}: ${reason(error)}`)
+      }
+      missing.unshift(current)
+    }
+  }
+  for (const step of missing) {
+    try {
+      mkdirSync(step)
+    } catch (error) {
+      throw new Error(`cannot create the database folder ${folder}: ${reason(error)}`)
+    }
+  }
+}
+
 /** Opens the database file (creating its folder), migrates it and seeds it when empty. */
 export function openMallDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') ensureFolder(dirname(file))
   const db = openDb(file)
   migrate(db)
   seedIfEmpty(db)

@@ -1,7 +1,8 @@
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import type { OrderStatus } from '../orderstate/machine.ts'
 
-export type OrderStatus = 'WaitPay' | 'WaitDelivery' | 'WaitReceiving' | 'Finish' | 'Close' | 'Stagnation'
+export type { OrderStatus } from '../orderstate/machine.ts'
 
 /** One row of `orders`; amounts in hundredths of the order's unit. */
 export interface OrderRow {

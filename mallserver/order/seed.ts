@@ -3,19 +3,19 @@ import { DEMO_USER } from '../db/seed.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** [kind, name, value ¥, threshold ¥, brand, days valid, giver] */
+/** [kind, name, value ¥, threshold ¥, brand, days valid, giver]; the app writes the rule after the name, so the name carries none. */
 type SeedVoucher = ['coupon' | 'giftcard', string, number, number, string, number, string | null]
 
 const DEMO_VOUCHERS: SeedVoucher[] = [
-  ['coupon', '雅萃护肤满100减20', 20, 100, '雅萃', 30, null],
+  ['coupon', '雅萃护肤券', 20, 100, '雅萃', 30, null],
   ['coupon', '雅萃新客专享券', 10, 50, '雅萃', 60, null],
-  ['coupon', '露诗焕颜满200减40', 40, 200, '露诗', 30, null],
-  ['coupon', '声阔数码满300减50', 50, 300, '声阔', 45, null],
-  ['coupon', '果仓零食满60减8', 8, 60, '果仓', 20, null],
-  ['coupon', '茗山好茶满150减25', 25, 150, '茗山', 90, null],
-  ['coupon', '眠之家家纺满400减60', 60, 400, '眠之家', 30, null],
-  ['coupon', '绯色彩妆满200减30', 30, 200, '绯色', 30, null],
-  ['coupon', '醒川咖啡满100减15', 15, 100, '醒川', 15, null],
+  ['coupon', '露诗焕颜券', 40, 200, '露诗', 30, null],
+  ['coupon', '声阔数码券', 50, 300, '声阔', 45, null],
+  ['coupon', '果仓零食券', 8, 60, '果仓', 20, null],
+  ['coupon', '茗山好茶券', 25, 150, '茗山', 90, null],
+  ['coupon', '眠之家家纺券', 60, 400, '眠之家', 30, null],
+  ['coupon', '绯色彩妆券', 30, 200, '绯色', 30, null],
+  ['coupon', '醒川咖啡券', 15, 100, '醒川', 15, null],
   ['giftcard', '雅萃品牌礼品卡', 30, 0, '雅萃', 180, null],
   ['giftcard', '声阔耳机礼品卡', 100, 200, '声阔', 180, '13912345678'],
   ['giftcard', '茗山茶礼卡', 50, 100, '茗山', 365, null],

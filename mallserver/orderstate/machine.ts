@@ -26,7 +26,7 @@ export const STATUS_BY_NUMBER: Readonly<Record<number, OrderStatus>> = {
 }
 
 /** Steps that move an order to another status. */
-export type Step = 'cancel' | 'receive' | 'ship' | 'stagnate' | 'finish'
+export type Step = 'pay' | 'cancel' | 'receive' | 'ship' | 'stagnate' | 'finish'
 
 interface StepRule {
   from: readonly OrderStatus[]
@@ -35,6 +35,7 @@ interface StepRule {
 }
 
 const STEPS: Record<Step, StepRule> = {
+  pay: { from: ['WaitPay'], to: 'WaitDelivery', refused: '订单已支付, 请勿重复支付' },
   cancel: { from: ['WaitPay'], to: 'Close', refused: '只有待付款的订单可以取消' },
   receive: { from: ['WaitReceiving'], to: 'Finish', refused: '只有待收货的订单可以确认收货' },
   // A held order leaves the warehouse later, by the same shipment.
@@ -42,6 +43,12 @@ const STEPS: Record<Step, StepRule> = {
   stagnate: { from: ['WaitDelivery'], to: 'Stagnation', refused: '只有待发货的订单可以滞库' },
   finish: { from: ['WaitReceiving'], to: 'Finish', refused: '只有待收货的订单可以完成' },
 }
+
+/**
+ * Where a paid order may go: goods wait for delivery; an order without goods
+ * (recharge, membership) may be done at once.
+ */
+export const PAID_STATUSES: readonly OrderStatus[] = ['WaitDelivery', 'Finish']
 
 /** Statuses from which a refund may be applied for (once per order). */
 export const REFUNDABLE: readonly OrderStatus[] = ['WaitDelivery', 'Finish', 'Stagnation']
@@ -59,12 +66,22 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value)
 }
 
-/** The status after `step`, or why the order cannot take it. */
-export function nextStatus(status: OrderStatus, step: Step, hasRefund = false): Verdict<OrderStatus> {
+/**
+ * The status after `step`, or why the order cannot take it. Paying may name
+ * its destination among `PAID_STATUSES` (the business type decides).
+ */
+export function nextStatus(status: OrderStatus, step: Step, options: { hasRefund?: boolean; paidTo?: OrderStatus } = {}): Verdict<OrderStatus> {
   const rule = STEPS[step]
-  if (!rule.from.includes(status)) return refuse(`${rule.refused}，该订单${STATUS_DESCRIPTION[status]}`)
+  if (!rule.from.includes(status)) {
+    if (step === 'pay') return refuse(status === 'Close' ? '订单已关闭' : rule.refused)
+    return refuse(`${rule.refused}，该订单${STATUS_DESCRIPTION[status]}`)
+  }
   // Goods with a refund under way stay where they are.
-  if ((step === 'ship' || step === 'stagnate') && hasRefund) return refuse('该订单正在退款，不能发货')
+  if ((step === 'ship' || step === 'stagnate') && options.hasRefund) return refuse('该订单正在退款，不能发货')
+  if (step === 'pay' && options.paidTo !== undefined) {
+    if (!PAID_STATUSES.includes(options.paidTo)) throw new Error(`a paid order cannot become ${options.paidTo}`)
+    return { ok: true, value: options.paidTo }
+  }
   return { ok: true, value: rule.to }
 }
 

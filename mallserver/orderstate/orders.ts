@@ -1,22 +1,25 @@
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
+import type { OrderRow } from '../order/orders.ts'
 import { STATUS_DESCRIPTION, type OrderStatus } from './machine.ts'
 
-/** The columns of an order that the lists and the state changes read. */
-export interface OrderStateRow {
-  id: number
-  user_id: number
-  biz_type: number
-  order_type: number
-  status: OrderStatus
-  is_integral_order: number
-  product_total: number
-  freight: number
-  total_amount: number
-  express_company_name: string
-  ship_order_number: string
-  deleted_at: number | null
+/** The columns of an order that the lists and the state changes read, with its refund. */
+export type OrderStateRow = Pick<
+  OrderRow,
+  | 'id'
+  | 'user_id'
+  | 'biz_type'
+  | 'order_type'
+  | 'status'
+  | 'is_integral_order'
+  | 'product_total'
+  | 'freight'
+  | 'total_amount'
+  | 'express_company_name'
+  | 'ship_order_number'
+  | 'deleted_at'
+> & {
   refund_status: string | null
   refund_reason: string | null
 }

@@ -2,10 +2,11 @@ import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { cancelUnpaidOrder } from '../order/cancel.ts'
-import { canDelete, canRefund, nextStatus, REFUND_APPLIED, type OrderStatus, type Step, type Verdict } from './machine.ts'
+import { canDelete, canRefund, REFUND_APPLIED, type OrderStatus, type Step, type Verdict } from './machine.ts'
+import { moveOrder, type Actor, type StepColumns } from './move.ts'
 import { findMemberOrder, findOrder, type OrderStateRow } from './orders.ts'
 
-export type Actor = 'member' | 'operator'
+export type { Actor } from './move.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -18,40 +19,10 @@ function check<T>(verdict: Verdict<T>): T {
   return verdict.value
 }
 
-const STAMP: Partial<Record<OrderStatus, string>> = { Close: 'closed_at', Finish: 'finished_at' }
-
-/**
- * Moves the order by `step`. The update names the status it read, so of two
- * changes racing for one order only the first takes effect.
- */
-type ShipmentColumns = Partial<Record<'express_company_name' | 'ship_order_number', string>>
-
-function log(db: Db, orderId: number, from: OrderStatus, to: OrderStatus, actor: Actor, note: string, now: number): void {
-  prepared(db, 'INSERT INTO order_status_log (order_id, from_status, to_status, actor, note, at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    orderId,
-    from,
-    to,
-    actor,
-    note,
-    now,
-  )
-}
+type ShipmentColumns = Pick<StepColumns, 'express_company_name' | 'ship_order_number'>
 
 function move(db: Db, order: OrderStateRow, step: Step, actor: Actor, now: number, set: ShipmentColumns = {}): OrderStatus {
-  const to = check(nextStatus(order.status, step, order.refund_status !== null))
-  const columns = { ...set }
-  const stamp = STAMP[to]
-  const assignments = ['status = @to', ...(stamp ? [`${stamp} = @now`] : []), ...Object.keys(columns).map((c) => `${c} = @${c}`)]
-  const changed = prepared(db, `UPDATE orders SET ${assignments.join(', ')} WHERE id = @id AND status = @from`).run({
-    ...columns,
-    to,
-    now,
-    id: order.id,
-    from: order.status,
-  }).changes
-  if (changed !== 1) refuse('订单状态已变化，请刷新后重试')
-  log(db, order.id, order.status, to, actor, Object.values(columns).join(' '), now)
-  return to
+  return moveOrder(db, order, step, actor, now, { set, note: Object.values(set).join(' ') })
 }
 
 function memberOrder(db: Db, userId: number, orderId: number): OrderStateRow {
@@ -64,9 +35,7 @@ export const memberActions = {
   cancel(db: Db, userId: number, orderId: number, now = Date.now()): void {
     db.transaction(() => {
       const order = memberOrder(db, userId, orderId)
-      const to = check(nextStatus(order.status, 'cancel'))
-      cancelUnpaidOrder(db, order.id, { userId, now })
-      log(db, order.id, order.status, to, 'member', '', now)
+      cancelUnpaidOrder(db, order.id, { userId, now, actor: 'member' })
     }).immediate()
   },
 

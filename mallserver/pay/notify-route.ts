@@ -2,36 +2,33 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/open.ts'
 import { isMallError } from '../api/errors.ts'
 import { confirmNotification, NOTIFY_PATH } from './channel.ts'
+import type { NotifyVerifier } from './gateway.ts'
+
+/** Largest notification body taken. */
+const NOTIFY_BODY_LIMIT = 16 * 1024
 
 /**
- * POST /pay/notify with `{ "notify": "<token>" }`: the payment channel's
- * notification (sent by the simulated shell after its "pay" button). Answers
- * 200 `{ code: "SUCCESS" }` once the trade is settled, also for a repeat, so
- * the channel stops sending; 400 `{ code: "FAIL" }` when the token does not hold.
+ * POST /pay/notify: the payment provider's notification, server to server.
+ * The verifier checks its signature over the exact body; then trade, amount
+ * and channel must match. Answers 200 `{ code: "SUCCESS" }` once settled, also
+ * for a repeat, so the provider stops sending; 400 `{ code: "FAIL" }` otherwise.
  */
-export function registerPayNotify(app: FastifyInstance, db: Db): void {
-  app.post(
-    NOTIFY_PATH,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['notify'],
-          properties: { notify: { type: 'string', minLength: 1, maxLength: 2048 } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const { notify } = req.body as { notify: string }
+export function registerPayNotify(app: FastifyInstance, db: Db, verify: NotifyVerifier): void {
+  app.register(async (scope) => {
+    // The signature covers the body as sent, so it is kept as text.
+    scope.removeAllContentTypeParsers()
+    scope.addContentTypeParser('*', { parseAs: 'string', bodyLimit: NOTIFY_BODY_LIMIT }, (_req, body, done) => done(null, body))
+    scope.post(NOTIFY_PATH, async (req, reply) => {
       try {
-        const outcome = confirmNotification(db, notify)
-        if (outcome === 'duplicate') req.log.warn({ outcome }, 'channel paid orders that were already settled; money to be returned')
+        const notice = verify({ headers: req.headers, body: typeof req.body === 'string' ? req.body : '' }, Date.now())
+        const outcome = confirmNotification(db, notice)
+        if (outcome === 'duplicate') req.log.warn({ trade: notice.tradeNo }, 'channel paid orders that were already settled; money to be returned')
         return { code: 'SUCCESS', outcome }
       } catch (error) {
         if (!isMallError(error)) throw error
         req.log.warn({ reason: error.message }, 'payment notification refused')
         return reply.code(400).send({ code: 'FAIL', message: error.message })
       }
-    },
-  )
+    })
+  })
 }

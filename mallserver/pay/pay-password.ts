@@ -2,6 +2,7 @@ import { hashPassword, verifyPassword } from '../account/passwords.ts'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { AttemptLimiter, limiterPer } from '../auth/attempts.ts'
 
 /** Wrong pay passwords in a row before payments are locked. */
 export const MAX_PAY_PASSWORD_FAILURES = 5
@@ -45,29 +46,48 @@ export function storePayPasswordHash(db: Db, userId: number, hash: string, now =
   ).run(userId, hash, now)
 }
 
+const payPasswordLimiter = limiterPer(
+  (db: Db) =>
+    new AttemptLimiter(
+      {
+        read(userId) {
+          const stored = row(db, Number(userId))
+          return { failures: stored?.failures ?? 0, lockedUntil: stored?.locked_until ?? 0 }
+        },
+        failed(userId, now) {
+          // Five in a row lock payments; the count starts again after the lock.
+          const after = prepared<[number, number, number, number], { failures: number; locked_until: number }>(
+            db,
+            `UPDATE pay_passwords
+             SET failures = CASE WHEN failures + 1 >= ? THEN 0 ELSE failures + 1 END,
+                 locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END
+             WHERE user_id = ? RETURNING failures, locked_until`,
+          ).get(MAX_PAY_PASSWORD_FAILURES, MAX_PAY_PASSWORD_FAILURES, now + PAY_PASSWORD_LOCK_MS, Number(userId))
+          return { failures: after?.failures ?? 0, lockedUntil: after?.locked_until ?? 0 }
+        },
+        succeeded(userId) {
+          prepared(db, 'UPDATE pay_passwords SET failures = 0 WHERE user_id = ?').run(Number(userId))
+        },
+      },
+      MAX_PAY_PASSWORD_FAILURES,
+    ),
+)
+
+const LOCKED = '支付密码错误次数过多, 请15分钟后再试'
+
 /**
  * Checks the pay password; refuses a wrong one, and after five wrong ones in a
- * row refuses every attempt for fifteen minutes so six digits cannot be guessed.
+ * row refuses every attempt for fifteen minutes so six digits cannot be
+ * guessed, also by many guesses sent at once.
  */
-export async function checkPayPassword(db: Db, userId: number, password: string, now = Date.now()): Promise<void> {
+export async function checkPayPassword(db: Db, userId: number, password: string, clock: () => number = Date.now): Promise<void> {
   const stored = row(db, userId)
   if (!stored) throw new MallError(ErrorCode.Failed, '您还未设置支付密码, 请至会员中心设置')
-  if (stored.locked_until > now) throw new MallError(ErrorCode.Failed, '支付密码错误次数过多, 请15分钟后再试')
-  if (await verifyPassword(password, stored.hash)) {
-    prepared(db, 'UPDATE pay_passwords SET failures = 0 WHERE user_id = ?').run(userId)
-    return
-  }
-  // Counted in SQL, so wrong attempts racing each other all count.
-  const after = prepared<[number, number, number, number], { failures: number }>(
-    db,
-    `UPDATE pay_passwords
-     SET failures = CASE WHEN failures + 1 >= ? THEN 0 ELSE failures + 1 END,
-         locked_until = CASE WHEN failures + 1 >= ? THEN ? ELSE locked_until END
-     WHERE user_id = ? RETURNING failures`,
-  ).get(MAX_PAY_PASSWORD_FAILURES, MAX_PAY_PASSWORD_FAILURES, now + PAY_PASSWORD_LOCK_MS, userId)
-  const left = after && after.failures > 0 ? MAX_PAY_PASSWORD_FAILURES - after.failures : 0
-  throw new MallError(
-    ErrorCode.Failed,
-    left > 0 ? `支付密码错误, 还可以再试${left}次` : '支付密码错误次数过多, 请15分钟后再试',
-  )
+  const result = await payPasswordLimiter(db).attempt(String(userId), async () => {
+    // Read again once the place is ours: the password may have been changed meanwhile.
+    const current = row(db, userId)
+    return current !== undefined && (await verifyPassword(password, current.hash))
+  }, clock)
+  if (result.kind === 'right') return
+  throw new MallError(ErrorCode.Failed, result.kind === 'wrong' ? `支付密码错误, 还可以再试${result.left}次` : LOCKED)
 }

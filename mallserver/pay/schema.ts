@@ -51,3 +51,11 @@ export const payMigrations: Migration[] = [
       `),
   },
 ]
+
+/** The provider's own number of a paid trade, for the books and for refunds. */
+export const channelTransactionMigrations: Migration[] = [
+  {
+    name: 'pay: provider transaction id of channel payments',
+    up: (db) => db.exec('ALTER TABLE channel_payments ADD COLUMN transaction_id TEXT'),
+  },
+]

@@ -21,7 +21,7 @@ export async function payOnServer(
   now = () => Date.now(),
 ): Promise<void> {
   payableOrders(db, userId, request.orderId, request.means, request.bizType)
-  await checkPayPassword(db, userId, request.password, now())
+  await checkPayPassword(db, userId, request.password, now)
   db.transaction(() => {
     const at = now()
     const orders = payableOrders(db, userId, request.orderId, request.means, request.bizType)

@@ -1,14 +1,18 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
-import { prepared } from '../db/statements.ts'
 import { parseIdList } from '../order/lines.ts'
-import { findOwnOrder, orderUnit, type OrderRow, type OrderStatus } from '../order/orders.ts'
+import { findOwnOrder, orderUnit, type OrderRow } from '../order/orders.ts'
+import { PAID_STATUSES, type OrderStatus } from '../orderstate/machine.ts'
+import { moveOrder } from '../orderstate/move.ts'
 
 /** Payment-type codes as stored on a paid order. */
 export const PAY_TYPE = { wechat: 0, alipay: 3, balance: 1, points: 4, gold: -1 } as const
 export type PayTypeCode = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
 
-/** What an order of a business type becomes once paid, and what else happens in the same transaction. */
+/**
+ * What an order of a business type becomes once paid (one of the machine's
+ * `PAID_STATUSES`), and what else happens in the same transaction.
+ */
 export interface PaidRule {
   status: OrderStatus
   onPaid?: (db: Db, order: OrderRow, now: number) => void
@@ -24,6 +28,7 @@ const paidRules = new Map<number, PaidRule>([
  * the balance; `onPaid` runs inside the payment's transaction.
  */
 export function registerPaidRule(bizType: number, rule: PaidRule): void {
+  if (!PAID_STATUSES.includes(rule.status)) throw new Error(`a paid order of business type ${bizType} cannot become ${rule.status}`)
   paidRules.set(bizType, rule)
 }
 
@@ -65,11 +70,12 @@ export function payableOrders(db: Db, userId: number, orderIdValue: unknown, mea
 export function markPaid(db: Db, orders: readonly OrderRow[], payType: PayTypeCode, now: number): void {
   for (const order of orders) {
     const rule = paidRules.get(order.biz_type) ?? { status: 'WaitDelivery' }
-    const done = prepared(
-      db,
-      "UPDATE orders SET status = ?, pay_type = ?, paid_at = ? WHERE id = ? AND status = 'WaitPay'",
-    ).run(rule.status, payType, now, order.id)
-    if (done.changes !== 1) refuse('订单已支付, 请勿重复支付')
+    moveOrder(db, order, 'pay', 'payment', now, {
+      paidTo: rule.status,
+      set: { pay_type: payType, paid_at: now },
+      note: `pay_type ${payType}`,
+      raced: '订单已支付, 请勿重复支付',
+    })
     rule.onPaid?.(db, order, now)
   }
 }

@@ -255,6 +255,31 @@ describe('login', () => {
     expect((await login(DEMO_VERIFIED.userName, DEMO_PASSWORD)).Code).toBe(1)
   })
 
+  it('lets 10 parallel logins with the right password all in', async () => {
+    start()
+    const replies = await Promise.all(Array.from({ length: 10 }, () => login(DEMO_VERIFIED.userName, DEMO_PASSWORD)))
+    expect(replies.map((r) => r.Message)).toEqual(Array(10).fill(''))
+    expect(new Set(replies.map((r) => r.Data.UserKey)).size).toBe(10)
+  })
+
+  it('checks only five of 30 wrong passwords sent at once, so the right one sent with them is refused', async () => {
+    start()
+    const wrongs = Array.from({ length: 30 }, () => login(DEMO_VERIFIED.userName, 'wrong-pass'))
+    const replies = await Promise.all([...wrongs, login(DEMO_VERIFIED.userName, DEMO_PASSWORD)])
+    const locked = '密码错误次数过多,账号已锁定,请15分钟后再试或通过忘记密码重置'
+    expect(replies.map((r) => r.Message).filter((m) => m !== locked).sort()).toEqual([1, 2, 3, 4].map((n) => `手机号或密码错误,还可尝试${n}次`))
+    expect(replies.at(-1)).toMatchObject({ Code: 1, Message: locked })
+  })
+
+  it('lets a right password through beside fewer than five wrong ones at once', async () => {
+    start()
+    const replies = await Promise.all([
+      ...Array.from({ length: 4 }, () => login(DEMO_VERIFIED.userName, 'wrong-pass')),
+      login(DEMO_VERIFIED.userName, DEMO_PASSWORD),
+    ])
+    expect(replies.at(-1)!.Code).toBe(0)
+  })
+
   it('a right password starts the count afresh', async () => {
     start()
     for (let i = 0; i < 4; i++) await login(DEMO_VERIFIED.userName, 'wrong-pass')

@@ -1,21 +1,18 @@
+import Type from 'typebox'
 import { ErrorCode, MallError } from '../api/errors.ts'
-import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
+import type { ApiRegistry } from '../api/registry.ts'
 import { findUserByName, insertMember, PHONE_PATTERN, setPasswordHash } from '../account/accounts.ts'
 import { deliverCode } from '../account/dev-inbox.ts'
 import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
 import { consumeCode, issueCode, type CodePurpose } from '../account/sms-codes.ts'
-import { beginLoginAttempt, clearLoginFailures, loginFailed } from '../account/throttle.ts'
+import { checkLogin, clearLoginFailures } from '../account/throttle.ts'
 import { endSessions, issueSession } from '../auth/sessions.ts'
 
 function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
 }
 
-const text = { type: 'string', maxLength: 64 } as const
-
-function fields(properties: Record<string, JsonSchema>): JsonSchema {
-  return { type: 'object', properties }
-}
+const Text = Type.Optional(Type.String({ maxLength: 64 }))
 
 /** A phone number as the user typed it, checked; surrounding blanks are dropped. */
 function phoneOf(value: string | undefined): string {
@@ -31,36 +28,20 @@ function checkNewPassword(password: string | undefined): string {
   return password as string
 }
 
-interface SendCodeData {
-  contact?: string
-  Contact?: string
-  CodeType?: number
-}
+const SendCodeRequest = Type.Object({ contact: Text, Contact: Text, CodeType: Type.Optional(Type.Integer({ enum: [0, 1] })) })
+const RegisterRequest = Type.Object({ username: Text, code: Text, password: Text, recommendationnumber: Text })
+const LoginRequest = Type.Object({ username: Text, password: Text })
+const RetakeRequest = Type.Object({ Mobile: Text, Code: Text, Password: Text })
 
-interface RegisterData {
-  username?: string
-  code?: string
-  password?: string
-  recommendationnumber?: string
-}
-
-interface LoginData {
-  username?: string
-  password?: string
-}
-
-interface RetakeData {
-  Mobile?: string
-  Code?: string
-  Password?: string
-}
+const NoData = Type.Null()
+const LoginReply = Type.Object({ UserId: Type.Integer(), UserKey: Type.String() })
 
 /** VemoRegister and VemoLogin: SMS codes, registration, login and password reset. */
 export function accountRoutes(api: ApiRegistry): void {
   // Registration asks with `contact`; password recovery with `Contact` and CodeType 1.
-  api.endpoint<SendCodeData>(
+  api.endpoint(
     'VemoRegister/SendCode',
-    { auth: false, data: fields({ contact: text, Contact: text, CodeType: { type: 'integer', enum: [0, 1] } }) },
+    { auth: false, data: SendCodeRequest, reply: NoData },
     ({ data, db, req }) => {
       const purpose: CodePurpose = data.CodeType === 1 ? 'reset' : 'register'
       const phone = phoneOf(data.Contact ?? data.contact)
@@ -74,9 +55,9 @@ export function accountRoutes(api: ApiRegistry): void {
     },
   )
 
-  api.endpoint<RegisterData>(
+  api.endpoint(
     'VemoRegister/PostRegisterUser',
-    { auth: false, data: fields({ username: text, code: text, password: text, recommendationnumber: text }) },
+    { auth: false, data: RegisterRequest, reply: NoData },
     async ({ data, db }) => {
       const phone = phoneOf(data.username)
       if (findUserByName(db, phone)) refuse('该手机号已注册,请直接登录')
@@ -102,30 +83,26 @@ export function accountRoutes(api: ApiRegistry): void {
     },
   )
 
-  api.endpoint<LoginData>(
+  api.endpoint(
     'VemoLogin/Login',
-    { auth: false, data: fields({ username: text, password: text }) },
+    { auth: false, data: LoginRequest, reply: LoginReply },
     async ({ data, db, settings }) => {
       const account = (data.username ?? '').trim()
       if (account === '') refuse('请输入手机号')
       const password = data.password ?? ''
       if (password === '') refuse('密码不能为空')
 
-      const attempt = beginLoginAttempt(db, account)
-      if (!attempt.ok) refuse(attempt.message)
       const user = findUserByName(db, account)
       // Unknown accounts are checked against a stand-in hash and counted alike, so replies do not tell them apart.
-      const matches = await verifyPassword(password, user?.password_hash)
-      if (!user || !matches) refuse(loginFailed(db, account))
-
-      clearLoginFailures(db, account)
+      const refusal = await checkLogin(db, account, async () => (await verifyPassword(password, user?.password_hash)) && user !== undefined)
+      if (refusal || !user) refuse(refusal ?? '手机号或密码错误')
       return { UserId: user.id, UserKey: issueSession(db, user.id, settings.sessionDays) }
     },
   )
 
-  api.endpoint<RetakeData>(
+  api.endpoint(
     'VemoRegister/RetakePassword',
-    { auth: false, data: fields({ Mobile: text, Code: text, Password: text }) },
+    { auth: false, data: RetakeRequest, reply: NoData },
     async ({ data, db, user: caller, req }) => {
       const phone = phoneOf(data.Mobile)
       const code = (data.Code ?? '').trim()

@@ -192,6 +192,26 @@ describe('cancelling an unpaid order', () => {
     expect(after.coins).toEqual(before.coins)
   })
 
+  it("runs inside the caller's transaction, logged by the state machine, and rolls back with it", async () => {
+    const sku = insertProduct(db(), { price: 100, stock: 5 })
+    const id = Number((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku }))).Data!.OrderId)
+    const before = snapshot(db(), user)
+    expect(() =>
+      db().transaction(() => {
+        cancelUnpaidOrder(db(), id, { userId: user, actor: 'checkout' })
+        expect(order(id).status).toBe('Close')
+        throw new Error('the caller gives up')
+      })(),
+    ).toThrow('the caller gives up')
+    expect(order(id).status).toBe('WaitPay')
+    expect(snapshot(db(), user)).toEqual(before)
+
+    db().transaction(() => cancelUnpaidOrder(db(), id, { userId: user, actor: 'checkout' }))()
+    expect(db().prepare('SELECT from_status, to_status, actor FROM order_status_log WHERE order_id = ?').all(id)).toEqual([
+      { from_status: 'WaitPay', to_status: 'Close', actor: 'checkout' },
+    ])
+  })
+
   it("refuses a paid order and someone else's", async () => {
     const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()) }))
     const id = Number(reply.Data!.OrderId)

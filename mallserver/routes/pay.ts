@@ -1,56 +1,51 @@
-import type { ApiRegistry, EndpointContext, JsonSchema } from '../api/registry.ts'
-import type { UserRow } from '../users/users.ts'
-import { openChannelPayment, type Channel } from '../pay/channel.ts'
-import { alipayParamString, wxPayParams } from '../pay/channel-params.ts'
+import Type from 'typebox'
+import type { ApiRegistry } from '../api/registry.ts'
+import { openChannelPayment } from '../pay/channel.ts'
 import { payOnServer, type ServerMeans } from '../pay/server-pay.ts'
 
-const orderId: JsonSchema = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', maxLength: 600 }] }
-const bizType: JsonSchema = { type: 'integer', minimum: 1, maximum: 4 }
-const helpFlag: JsonSchema = { anyOf: [{ type: 'integer' }, { type: 'null' }] }
-const password: JsonSchema = { type: 'string', maxLength: 64 }
+const OrderId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 600 })])
+const BizType = Type.Integer({ minimum: 1, maximum: 4 })
+const IsHelpOrder = Type.Optional(Type.Union([Type.Integer(), Type.Null()]))
+const Password = Type.String({ maxLength: 64 })
 
-const channelSchema: JsonSchema = {
-  type: 'object',
-  required: ['OrderId', 'BizType'],
-  properties: { OrderId: orderId, BizType: bizType, IsHelpOrder: helpFlag },
-}
-const capitalSchema: JsonSchema = {
-  type: 'object',
-  required: ['OrderId', 'BizType', 'Paypassword'],
-  properties: { OrderId: orderId, BizType: bizType, IsHelpOrder: helpFlag, Paypassword: password },
-}
-const goldSchema: JsonSchema = {
-  type: 'object',
-  required: ['OrderId', 'PayPassword'],
-  properties: { OrderId: orderId, PayPassword: password },
-}
+const ChannelRequest = Type.Object({ OrderId, BizType, IsHelpOrder })
+const CapitalRequest = Type.Object({ OrderId, BizType, IsHelpOrder, Paypassword: Password })
+const GoldRequest = Type.Object({ OrderId, PayPassword: Password })
 
-interface ChannelRequest {
-  OrderId: number | string
-  BizType: number
-}
+/** The WeChat Pay app request, passed on by the app unread. */
+const WxPayReply = Type.Object({
+  appid: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  package: Type.String(),
+  noncestr: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+})
+const AlipayReply = Type.Object({ paramString: Type.String() })
+const Done = Type.Boolean()
 
-/** VemoPay: parameters for the phone's channels, and payments on the server with the pay password. */
+/** VemoPay: the provider's data for the phone's channels, and payments on the server with the pay password. */
 export function payRoutes(api: ApiRegistry): void {
-  const open = (channel: Channel, { db, user, data }: EndpointContext<ChannelRequest, UserRow>) =>
-    openChannelPayment(db, user.id, channel, data.OrderId, data.BizType)
+  api.endpoint('VemoPay/GetWxPayParams', { data: ChannelRequest, reply: WxPayReply }, async ({ db, user, data, req }) => {
+    const prepay = await openChannelPayment(db, req.server.payGateway, { userId: user.id, channel: 'wxpay', orderId: data.OrderId, bizType: data.BizType })
+    return prepay.channel === 'wxpay' ? prepay.params : null
+  })
 
-  api.endpoint<ChannelRequest>('VemoPay/GetWxPayParams', { data: channelSchema }, (ctx) => wxPayParams(open('wxpay', ctx)))
+  api.endpoint('VemoPay/GetAlipayParams', { data: ChannelRequest, reply: AlipayReply }, async ({ db, user, data, req }) => {
+    const prepay = await openChannelPayment(db, req.server.payGateway, { userId: user.id, channel: 'alipay', orderId: data.OrderId, bizType: data.BizType })
+    return prepay.channel === 'alipay' ? { paramString: prepay.paramString } : null
+  })
 
-  api.endpoint<ChannelRequest>('VemoPay/GetAlipayParams', { data: channelSchema }, (ctx) => ({
-    paramString: alipayParamString(open('alipay', ctx)),
-  }))
-
-  const onServer =
-    (means: ServerMeans) =>
-    async ({ db, user, data }: EndpointContext<ChannelRequest & { Paypassword: string }, UserRow>) => {
+  const onServer = (means: ServerMeans) =>
+    api.endpoint(`VemoPay/${means === 'balance' ? 'PayCapital' : 'PayByScore'}`, { data: CapitalRequest, reply: Done }, async ({ db, user, data }) => {
       await payOnServer(db, user.id, { orderId: data.OrderId, means, password: data.Paypassword, bizType: data.BizType })
       return true
-    }
-  api.endpoint<ChannelRequest & { Paypassword: string }>('VemoPay/PayCapital', { data: capitalSchema }, onServer('balance'))
-  api.endpoint<ChannelRequest & { Paypassword: string }>('VemoPay/PayByScore', { data: capitalSchema }, onServer('points'))
+    })
+  onServer('balance')
+  onServer('points')
 
-  api.endpoint<{ OrderId: number | string; PayPassword: string }>('VemoPay/PayGoldCoin', { data: goldSchema }, async ({ db, user, data }) => {
+  api.endpoint('VemoPay/PayGoldCoin', { data: GoldRequest, reply: Done }, async ({ db, user, data }) => {
     await payOnServer(db, user.id, { orderId: data.OrderId, means: 'gold', password: data.PayPassword })
     return true
   })

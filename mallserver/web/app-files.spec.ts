@@ -34,6 +34,9 @@ describe('app files', () => {
     expect(res.body).toBe(INDEX)
     expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // No other page may frame the app.
+    expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'")
+    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
   it('let a hook rewrite index.html', async () => {

@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 
-/** The app loads nothing from outside hosts; only the chat host may be framed (by the chat screen). */
+/**
+ * The app loads nothing from outside hosts; only the chat host may be framed
+ * (by the chat screen), and no page may frame the app (clickjacking). The
+ * chat host sends its own policy, framed by the app's origins only
+ * (`MALL_APP_ORIGINS`, chat/host.ts).
+ */
 export function contentSecurityPolicy(chatHost: string): string {
   return [
     "default-src 'self'",
@@ -13,6 +18,7 @@ export function contentSecurityPolicy(chatHost: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
+    "frame-ancestors 'none'",
   ].join('; ')
 }
 
@@ -25,5 +31,7 @@ export function addSecurityHeaders(app: FastifyInstance, chatHost = 'http://127.
   app.addHook('onSend', async (_req, reply) => {
     reply.header('content-security-policy', policy)
     reply.header('x-content-type-options', 'nosniff')
+    // For browsers that do not read frame-ancestors.
+    reply.header('x-frame-options', 'DENY')
   })
 }

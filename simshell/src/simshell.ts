@@ -1,5 +1,5 @@
 import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellPayChannel, type ShellScanner, type TarvoShellNative } from '../../src/shell/bridge/contract'
-import { NOTIFY_FAILED, notificationOf, notifyMall } from './payNotify'
+import { DEFAULT_PROVIDER_URL, payAtProvider, PROVIDER_FAILED } from './payProvider'
 import { SIMSHELL_CSS } from './styles'
 import { placeControls } from './controls'
 
@@ -13,6 +13,8 @@ export interface SimSettings {
   channels: ShellPayChannel[]
   /** Milliseconds between the page being parsed and the ready report. */
   readyDelayMs: number
+  /** Address of the payment provider's pay endpoint that "确认支付" calls. */
+  payProvider: string
 }
 
 export interface DialogRecord {
@@ -91,6 +93,7 @@ const DEFAULT_SETTINGS: SimSettings = {
     { id: 'alipay', description: '支付宝' },
   ],
   readyDelayMs: 0,
+  payProvider: DEFAULT_PROVIDER_URL,
 }
 
 function channelOf(id: string): ShellPayChannel {
@@ -220,20 +223,18 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
       },
     }
     openPayment = pending
-    ok.addEventListener('click', () => confirmPayment(pending))
+    ok.addEventListener('click', () => {
+      ok.disabled = true
+      confirmPayment(pending)
+    })
     cancel.addEventListener('click', () => pending.settle('cancelled', { code: CANCELLED, message: '用户取消支付' }))
   }
 
-  // Paid in the simulated channel: the mall learns it from its notification first, as from a real channel.
+  // Paid at the provider, which has told the mall before it answers, as a real channel's app reports only a finished payment.
   function confirmPayment(pending: { record: PaymentRecord; settle: (outcome: 'paid' | 'failed', error?: ShellError) => void }) {
-    const notification = notificationOf(pending.record.channel, pending.record.data)
-    if (!notification) {
-      pending.settle('paid')
-      return
-    }
-    notifyMall(win, notification).then(
+    payAtProvider(win, settings.payProvider, pending.record.channel, pending.record.data).then(
       () => pending.settle('paid'),
-      (error: unknown) => pending.settle('failed', { code: NOTIFY_FAILED, message: `支付通知失败: ${String(error)}` }),
+      (error: unknown) => pending.settle('failed', { code: PROVIDER_FAILED, message: `支付失败: ${error instanceof Error ? error.message : String(error)}` }),
     )
   }
 
