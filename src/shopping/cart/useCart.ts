@@ -1,8 +1,9 @@
-import { reactive, ref, watch } from 'vue'
+import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
 import { useAppStore } from '@/shell/store'
+import { whenUnanswered } from '@/shell/whenUnanswered'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { setPendingGoods } from '../pendingGoods'
 import { isAccepted, type CartLine } from './api'
@@ -19,6 +20,8 @@ export function useCart() {
   const selection = ref<CartSelection>(noSelection([]))
   /** Edit mode: the rows show "删除". */
   const isEdit = ref(false)
+  /** The first list has had its answer (or there is no session to ask with); until then a skeleton shows. */
+  const loaded = ref(false)
   /** 166 when a line of category 166 or 320 is in the cart, else empty. */
   const CategoryIdkid = ref<166 | ''>('')
   /** Bumped to rebuild a line's counter, so that it shows the line's count again after a refused change. */
@@ -32,10 +35,14 @@ export function useCart() {
       stuffs.value = []
       selection.value = noSelection([])
       CategoryIdkid.value = ''
+      loaded.value = true
       done?.('done')
       return
     }
+    let answered = false
     fetchData('vemocart/products', {}, (data) => {
+      answered = true
+      loaded.value = true
       if (data === FAIL) {
         done?.('fail')
         return
@@ -45,6 +52,12 @@ export function useCart() {
       CategoryIdkid.value = categoryIdKid(stuffs.value)
       done?.('done')
     })
+    if (!loaded.value) {
+      whenUnanswered(
+        () => answered,
+        () => (loaded.value = true),
+      )
+    }
   }
 
   function onToggleLine(index: number) {
@@ -57,22 +70,6 @@ export function useCart() {
 
   function resyncCounter(line: CartLine) {
     counterRevision[line.SkuId] = (counterRevision[line.SkuId] ?? 0) + 1
-  }
-
-  // fetchData never calls back on a refusal; once the overlay falls and no
-  // answer came, the counter is shown the line's unchanged count again.
-  function whenUnanswered(answered: () => boolean, then: () => void) {
-    const stop = watch(
-      () => store.isLoading,
-      (loading) => {
-        if (loading) return
-        setTimeout(() => {
-          if (store.isLoading) return
-          stop()
-          if (!answered()) then()
-        }, 0)
-      },
-    )
   }
 
   /** The counter's new quantity goes to the server; the line takes it only when the server accepts. */
@@ -129,6 +126,7 @@ export function useCart() {
     stuffs,
     selection,
     isEdit,
+    loaded,
     CategoryIdkid,
     counterRevision,
     load,
