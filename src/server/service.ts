@@ -2,6 +2,7 @@ import { useAppStore, StorageKeys } from '@/shell/store'
 import { openPath } from '@/shell/navigator'
 import { CODE_NO_LOGIN, CODE_OK, FAIL, codeOf, isEnvelope, type Fail } from './envelope'
 import type { EndpointPath, ReplyOf, RequestOf } from './endpoints'
+import { requestEnded, requestStarted } from './pending'
 import { postData } from './transport'
 
 export type FetchCallback<T> = (result: T | Fail) => void
@@ -20,12 +21,20 @@ export function fetchData<P extends EndpointPath>(
 ): void {
   const store = useAppStore()
   store.toggleLoading({ isLoading: true })
+  requestStarted()
+  let settled = false
+  const settle = () => {
+    if (settled) return
+    settled = true
+    requestEnded()
+  }
 
   postData({
     url: path,
     data: data as Record<string, unknown> | FormData | null | undefined,
     formData,
     response(body) {
+      settle()
       store.toggleLoading({ isLoading: false })
       if (!isEnvelope(body)) {
         failed(new Error('reply is not an envelope'))
@@ -47,6 +56,7 @@ export function fetchData<P extends EndpointPath>(
   })
 
   function failed(error: unknown) {
+    settle()
     console.warn('request failed', path, error)
     try {
       callback(FAIL)
