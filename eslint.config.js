@@ -3,13 +3,39 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'coverage/**', 'chat/vendor/**'] },
-  pluginVue.configs['flat/essential'],
-  vueTsConfigs.recommended,
+  pluginVue.configs['flat/recommended'],
+  vueTsConfigs.recommendedTypeChecked,
   {
     rules: {
       // Screen and widget names are the app's own lower-case words (`login`, `navbar`).
       'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // Props and attributes named by the server's or the screens' own fields (`MaxBuyAtMost`) keep their spelling.
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      // Layout of templates is the formatter's business (prettier), not the linter's.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-indent': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // fastify hooks and handlers are async to report their end by promise, with or without an await inside.
+      '@typescript-eslint/require-await': 'off',
+      // Style, not faults: an assertion that the checker already knows, and `unknown` or literals in a union that
+      // document what the server may send.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-redundant-type-constituents': 'off',
+      // Its findings here are `String(unknown)` over route queries and request fields, which are texts or numbers.
+      '@typescript-eslint/no-base-to-string': 'off',
+      // The IM library reports its codes as plain numbers; comparing them with its own enum is how it is meant to be read.
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
     },
+  },
+  {
+    files: ['src/**/testing/**', 'src/**/testing.ts', '**/*.spec.ts'],
+    // Tests and their helpers define small stand-in components side by side.
+    rules: { 'vue/one-component-per-file': 'off' },
   },
 )

@@ -41,6 +41,13 @@ export default defineConfig({
           include: ['mallserver/**/*.spec.ts'],
         },
       },
+      {
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['build/**/*.spec.ts'],
+        },
+      },
     ],
   },
 })

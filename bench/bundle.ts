@@ -4,12 +4,14 @@
  * - the largest route chunk,
  * - time until the first screen is on display, on a fresh page with the CPU
  *   slowed fourfold (a cheap phone), median of five loads,
- * - time to render a product list of 45 cards, page by page.
+ * - time to render a product list of 45 cards, page by page,
+ * - the balance screen's 500 records: time to show them, longest tasks (balanceList.ts).
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchBrowser, openPhone, startMall } from '../e2e/harness.ts'
+import { measureBalanceList, type BalanceListFigures } from './balanceList.ts'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const gzip = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
@@ -80,6 +82,11 @@ async function main() {
     }
     listTimes.sort((a, b) => a.all - b.all)
 
+    const balanceRuns: BalanceListFigures[] = []
+    for (let i = 0; i < 3; i++) balanceRuns.push(await measureBalanceList(browser, mall))
+    balanceRuns.sort((a, b) => a.shown - b.shown)
+    const worst = (key: 'longestFirstOpen' | 'longestWhileRendering' | 'longestWhileScrolling') => Math.max(...balanceRuns.map((r) => r[key]))
+
     console.log('Before the first screen:')
     console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip (${loaded.filter((r) => r.type === 'script').length} files)`)
     console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
@@ -87,6 +94,9 @@ async function main() {
     console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)
     console.log(`First screen on display (CPU ×4 slower, median of 5): ${times[2]} ms`)
     console.log(`Product list of 45 (CPU ×4 slower, median of 3): first 20 cards ${listTimes[1].first} ms, all 45 after scrolling ${listTimes[1].all} ms`)
+    console.log(
+      `Balance list of 500 (CPU ×4 slower, 3 runs): on display ${balanceRuns[1].shown} ms (median); longest task on first opening (code loading included) ${worst('longestFirstOpen')} ms, while 500 fresh rows render ${worst('longestWhileRendering')} ms, while scrolling ${worst('longestWhileScrolling')} ms (0: none over 50 ms); ${balanceRuns[1].frames} frames in ${balanceRuns[1].scrollMs} ms of scrolling`,
+    )
   } finally {
     await browser.close()
     await mall.close()

@@ -46,8 +46,8 @@ async function routeChatHost(context: BrowserContext): Promise<void> {
     const early: string[] = []
     upstream.on('open', () => early.splice(0).forEach((m) => upstream.send(m)))
     upstream.on('message', (data) => ws.send(String(data)))
-    upstream.on('close', (code, reason) => ws.close({ code: code === 1005 ? 1000 : code, reason: String(reason) }))
-    upstream.on('error', () => ws.close({ code: 1011 }))
+    upstream.on('close', (code, reason) => void ws.close({ code: code === 1005 ? 1000 : code, reason: String(reason) }))
+    upstream.on('error', () => void ws.close({ code: 1011 }))
     ws.onMessage((m) => (upstream.readyState === NodeWebSocket.OPEN ? upstream.send(String(m)) : early.push(String(m))))
     ws.onClose(() => upstream.close())
   })

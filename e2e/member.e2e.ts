@@ -64,7 +64,7 @@ async function shot(page: Page, name: string): Promise<void> {
   const hidden = await page.addStyleTag({ content: '.toast { visibility: hidden !important; }' })
   await page.evaluate(() => document.fonts.ready)
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((r) => (img.onload = img.onerror = r))))))
+  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : new Promise((r) => (img.onload = img.onerror = r))))))
   await page.screenshot({ path: `${dir}/${name}.png` })
   await hidden.evaluate((el) => (el as HTMLElement).remove())
 }

@@ -125,7 +125,7 @@ async function still(page: Page, name: string) {
   await page.evaluate(async () => {
     await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished))
     await Promise.all(
-      [...document.querySelectorAll('video')].map((v) => v.readyState >= 4 || new Promise((r) => v.addEventListener('canplaythrough', r, { once: true }))),
+      [...document.querySelectorAll('video')].map((v) => (v.readyState >= 4 ? Promise.resolve() : new Promise((r) => v.addEventListener('canplaythrough', r, { once: true })))),
     )
   })
   await screenshot(page, name)

@@ -92,22 +92,25 @@ describe('a failed transfer', () => {
 })
 
 describe('the overlay and an expired login', () => {
-  it('two overlapping requests: the overlay goes when the first ends, while the slower is still under way', async () => {
+  it('overlapping requests: the overlay stays while the slower is still under way and goes when it ends', async () => {
     const { page, context } = await openPhone(browser)
-    // The banners are held back until the overlay has come and gone; it may be up for a moment only.
+    // The banners are held back until the other requests of the home screen have ended.
     const banners = await holdRequests(page, 'VemoCommon/GetBanners')
-    await recordOverlay(page)
     let bannersDone = false
+    const finished: string[] = []
     page.on('requestfinished', (r) => {
+      if (!r.url().includes('/api/')) return
+      finished.push(r.url())
       if (r.url().endsWith('/api/VemoCommon/GetBanners')) bannersDone = true
     })
     await page.goto(`${mall.url}/?shell=none#/index/home`)
     await banners.sent
-    await eventually(() => overlaySeen(page)).toBe(true)
-    await eventually(() => overlay(page).count()).toBe(0)
-    expect(bannersDone).toBe(false)
+    await eventually(() => overlay(page).count()).toBe(1)
+    await eventually(() => finished.some((url) => !url.endsWith('/api/VemoCommon/GetBanners'))).toBe(true)
+    expect([bannersDone, await overlay(page).count()]).toEqual([false, 1])
     banners.release()
     await eventually(() => bannersDone).toBe(true)
+    await eventually(() => overlay(page).count()).toBe(0)
     await context.close()
   })
 

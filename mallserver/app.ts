@@ -18,6 +18,7 @@ import { registerPayProvider } from './payprovider/routes.ts'
 import { simulatedNotifyVerifier } from './payprovider/verify.ts'
 import { registerDownloads } from './web/downloads.ts'
 import { registerProductFiles } from './product/files.ts'
+import { registerMerchantCodes } from './wallet/merchant-code.ts'
 import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
@@ -105,6 +106,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerConsultPage(app)
     registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
     if (provider) registerPayProvider(app, provider)
+    registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)
     const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
     registerAppFiles(app, settings.dist, transform)

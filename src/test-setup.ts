@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
+import { forgetSessionCache } from '@/shell/session'
 
 // An unexpected Vue warning fails the test, so broken props and names cannot hide.
 beforeEach(() => {
@@ -9,5 +10,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   localStorage.clear()
+  // The session is read from storage once; the next test reads what it stores.
+  forgetSessionCache()
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })

@@ -1,3 +1,4 @@
+import Type, { type Static } from 'typebox'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -18,15 +19,16 @@ export interface AddressRow {
 }
 
 /** The address record as clients read it. */
-export interface AddressRecord {
-  Id: number
-  ShipTo: string
-  Phone: string
-  RegionId: number
-  RegionFullName: string
-  Address: string
-  IsDefault: boolean
-}
+export const AddressRecordSchema = Type.Object({
+  Id: Type.Integer(),
+  ShipTo: Type.String(),
+  Phone: Type.String(),
+  RegionId: Type.Integer(),
+  RegionFullName: Type.String(),
+  Address: Type.String(),
+  IsDefault: Type.Boolean(),
+})
+export type AddressRecord = Static<typeof AddressRecordSchema>
 
 /** The form a client sends to add (`id` absent) or change an address. */
 export interface AddressForm {

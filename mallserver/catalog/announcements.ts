@@ -1,3 +1,4 @@
+import Type, { type Static } from 'typebox'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -9,15 +10,15 @@ interface AnnouncementRow {
   published_at: number
 }
 
-/** The announcement record as clients read it. */
-export interface AnnouncementRecord {
-  Id: number
-  Title: string
-  CategoryName: string
-  /** ISO 8601 in UTC; the client shows it in local time. */
-  DateTime: string
-  Content: string
-}
+/** The announcement record as clients read it; `DateTime` is ISO 8601 in UTC, shown by the client in local time. */
+export const AnnouncementSchema = Type.Object({
+  Id: Type.Integer(),
+  Title: Type.String(),
+  CategoryName: Type.String(),
+  DateTime: Type.String(),
+  Content: Type.String(),
+})
+export type AnnouncementRecord = Static<typeof AnnouncementSchema>
 
 function toRecord(row: AnnouncementRow): AnnouncementRecord {
   return {

@@ -1,12 +1,14 @@
+import Type, { type Static } from 'typebox'
 import { issueImToken } from '../chat/im-token.ts'
 import type { Settings } from '../settings.ts'
 import type { UserRow } from '../users/users.ts'
 
-export interface CsIdentity {
-  CsClientInfo: { CsClientId: string; CsToken: string; CsClientAvatar: string; CsClientName: string }
-  AppKey: string
-  CsServiceId: string
-}
+export const CsIdentitySchema = Type.Object({
+  CsClientInfo: Type.Object({ CsClientId: Type.String(), CsToken: Type.String(), CsClientAvatar: Type.String(), CsClientName: Type.String() }),
+  AppKey: Type.String(),
+  CsServiceId: Type.String(),
+})
+export type CsIdentity = Static<typeof CsIdentitySchema>
 
 function displayName(user: UserRow): string {
   if (user.nick) return user.nick

@@ -11,6 +11,8 @@ import { userCenterMigrations } from '../usercenter/schema.ts'
 import { replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations } from '../api/schema.ts'
+import { crowdMigrations } from '../crowd/schema.ts'
+import { walletMigrations } from '../wallet/schema.ts'
 
 export interface Migration {
   /** What the step adds, for the log. */
@@ -74,4 +76,6 @@ export const migrations: Migration[] = [
   ...payProviderMigrations,
   ...channelTransactionMigrations,
   ...replayGuardMigrations,
+  ...crowdMigrations,
+  ...walletMigrations,
 ]

@@ -7,6 +7,8 @@ import { seedProductDetails } from '../product/seed.ts'
 import { seedDemoMembers, seedInvitationTree } from '../usercenter/seed.ts'
 import type { Db } from './open.ts'
 import { seedDemoOrders } from '../orderstate/seed.ts'
+import { seedCrowd } from '../crowd/seed.ts'
+import { seedWallet } from '../wallet/seed.ts'
 
 /** The account every fresh database starts with. */
 export const DEMO_USER = { userName: '13800000000', nick: '演示用户' } as const
@@ -33,6 +35,9 @@ export function seed(db: Db): void {
     seedVouchers(db)
     seedCapital(db)
     seedDemoOrders(db)
+    seedCrowd(db)
+    // Last: it books an opening ledger row for whatever the seeds above gave each member.
+    seedWallet(db)
   })()
 }
 

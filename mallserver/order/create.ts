@@ -11,6 +11,7 @@ import { priceOrder, type OrderUnit, type Pricing } from './pricing.ts'
 import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
 import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
 import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
+import { customMadeOrder, customPricing, linkCustomOrder } from '../crowd/custom.ts'
 
 /** The order request of the three creation endpoints (fields as the client sends them). */
 export interface OrderRequest {
@@ -130,7 +131,9 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
     if (user.is_medal_vip !== 1 && lines.some((l) => l.vipOnly)) {
       refuse('您还不是超级VIP会员， 请至拓客红利版块购买升级礼包后再尝试购买！')
     }
-    if (Number(data.IsCustomMadeOrder) === 1) refuse('定制订单暂不支持在线支付, 请联系客服')
+    // A custom-made order is priced from the request's quoted price, never from the client.
+    const custom = source === 'buynow' ? customMadeOrder(db, user.id, data, lines) : null
+    if (!custom && Number(data.IsCustomMadeOrder) === 1) refuse('该订单不能以定制订单结算')
 
     const help = Number(data.IsHelpOrder) === 1
     if (help && (source !== 'buynow' || !isHelpAllowed(db, user.id, lines[0]))) {
@@ -149,7 +152,7 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
 
     const vouchers = vouchersForOrder(db, user.id, couponIds, now)
     const owned = holdings(db, user.id)
-    const pricing: Pricing = priceOrder({
+    const pricing: Pricing = custom ? customPricing(custom, lines, freightFee, FULL_FREE_SHIPPING_CENTS) : priceOrder({
       lines,
       goodsType,
       unit,
@@ -208,6 +211,7 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
       if (takeStock.run(l.count, l.skuId, l.count).changes !== 1) refuse(`${l.productName} 库存不足`)
     })
     reserveVouchers(db, vouchers, orderId)
+    if (custom) linkCustomOrder(db, custom, orderId)
     const entry = { sourceType: 'Consume', orderId, remark: '订单抵扣', now }
     moveMeans(db, user.id, 'silver', -Number(data.SilverCoinCount ?? 0), entry)
     moveMeans(db, user.id, 'points', -Number(data.Integral ?? 0), entry)

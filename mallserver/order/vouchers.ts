@@ -51,11 +51,14 @@ export function toCouponRecord(row: VoucherRow, zone: string): CouponRecord {
   }
 }
 
-/** The user's vouchers of a kind that are not spent and not expired, soonest to expire first. */
+/**
+ * The user's vouchers of a kind that are not spent and not expired, soonest to
+ * expire first; a gift card given away and waiting for its receiver is no longer listed.
+ */
 export function usableVouchers(db: Db, userId: number, kind: VoucherKind, now = Date.now()): VoucherRow[] {
   return prepared<[number, string, number], VoucherRow>(
     db,
-    `SELECT * FROM vouchers WHERE user_id = ? AND kind = ? AND order_id IS NULL AND end_time >= ?
+    `SELECT * FROM vouchers WHERE user_id = ? AND kind = ? AND order_id IS NULL AND held_for_phone IS NULL AND end_time >= ?
      ORDER BY end_time, id`,
   ).all(userId, kind, now)
 }
@@ -70,7 +73,7 @@ function refuse(message: string): never {
  */
 export function vouchersForOrder(db: Db, userId: number, ids: readonly number[], now = Date.now()): VoucherRow[] {
   if (new Set(ids).size !== ids.length) refuse('同一张优惠券不能重复使用')
-  const find = prepared<[number, number], VoucherRow>(db, 'SELECT * FROM vouchers WHERE id = ? AND user_id = ?')
+  const find = prepared<[number, number], VoucherRow>(db, 'SELECT * FROM vouchers WHERE id = ? AND user_id = ? AND held_for_phone IS NULL')
   return ids.map((id) => {
     const row = find.get(id, userId)
     const word = row?.kind === 'giftcard' ? '礼品卡' : '优惠券'
@@ -84,7 +87,7 @@ export function vouchersForOrder(db: Db, userId: number, ids: readonly number[],
 
 /** Binds the vouchers to an order; refuses when one was taken meanwhile, so a voucher is spent once. */
 export function reserveVouchers(db: Db, vouchers: readonly VoucherRow[], orderId: number): void {
-  const take = prepared(db, 'UPDATE vouchers SET order_id = ? WHERE id = ? AND order_id IS NULL')
+  const take = prepared(db, 'UPDATE vouchers SET order_id = ? WHERE id = ? AND order_id IS NULL AND held_for_phone IS NULL')
   for (const v of vouchers) {
     if (take.run(orderId, v.id).changes !== 1) refuse(v.kind === 'giftcard' ? '该礼品卡已被使用' : '该优惠券已被使用')
   }

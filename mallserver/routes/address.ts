@@ -1,58 +1,47 @@
-import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
+import Type from 'typebox'
+import type { ApiRegistry } from '../api/registry.ts'
 import { emptyData } from '../api/registry.ts'
-import {
-  addAddress,
-  deleteAddress,
-  editAddress,
-  listAddresses,
-  setDefaultAddress,
-  type AddressForm,
-} from '../address/addresses.ts'
+import { addAddress, AddressRecordSchema, deleteAddress, editAddress, listAddresses, setDefaultAddress } from '../address/addresses.ts'
 
-const id: JsonSchema = { type: 'integer', minimum: 1 }
-const text = (maxLength: number): JsonSchema => ({ type: 'string', maxLength })
+const id = Type.Integer({ minimum: 1 })
 
 const formFields = {
-  shipTo: text(100),
-  phone: text(40),
-  regionId: { type: 'integer', minimum: 0 },
-  address: text(500),
+  shipTo: Type.String({ maxLength: 100 }),
+  phone: Type.String({ maxLength: 40 }),
+  regionId: Type.Integer({ minimum: 0 }),
+  address: Type.String({ maxLength: 500 }),
 }
 
-const addSchema: JsonSchema = {
-  type: 'object',
-  required: ['shipTo', 'phone', 'regionId', 'address'],
-  properties: formFields,
-}
-const editSchema: JsonSchema = {
-  type: 'object',
-  required: ['id', 'shipTo', 'phone', 'regionId', 'address'],
-  properties: { id, ...formFields },
-}
-const byId: JsonSchema = { type: 'object', required: ['id'], properties: { id } }
+const AddRequest = Type.Object(formFields)
+const EditRequest = Type.Object({ id, ...formFields })
+const ById = Type.Object({ id })
+/** A change that went through answers `true`. */
+const Done = Type.Boolean()
+
+const AddressListReply = Type.Object({ UserAddresslist: Type.Array(AddressRecordSchema) })
 
 /** VemoUserCenter: the signed-in user's delivery addresses. */
 export function addressRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoUserCenter/GetUserAddressList', { data: emptyData }, ({ db, user }) => ({
+  api.endpoint('VemoUserCenter/GetUserAddressList', { data: emptyData, reply: AddressListReply }, ({ db, user }) => ({
     UserAddresslist: listAddresses(db, user.id),
   }))
 
-  api.endpoint<AddressForm>('VemoUserCenter/AddAddress', { data: addSchema }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/AddAddress', { data: AddRequest, reply: Done }, ({ db, user, data }) => {
     addAddress(db, user.id, data)
     return true
   })
 
-  api.endpoint<AddressForm & { id: number }>('VemoUserCenter/EditAddress', { data: editSchema }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/EditAddress', { data: EditRequest, reply: Done }, ({ db, user, data }) => {
     editAddress(db, user.id, data)
     return true
   })
 
-  api.endpoint<{ id: number }>('VemoUserCenter/SetDefaultAddress', { data: byId }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/SetDefaultAddress', { data: ById, reply: Done }, ({ db, user, data }) => {
     setDefaultAddress(db, user.id, data.id)
     return true
   })
 
-  api.endpoint<{ id: number }>('VemoUserCenter/AddressDelete', { data: byId }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/AddressDelete', { data: ById, reply: Done }, ({ db, user, data }) => {
     deleteAddress(db, user.id, data.id)
     return true
   })

@@ -2,15 +2,16 @@ import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { toYuan } from '../order/money.ts'
 import { toCouponRecord, usableVouchers } from '../order/vouchers.ts'
 import { holdings } from '../pay/capital.ts'
+import { WITHDRAW_RULES } from '../wallet/withdrawals.ts'
 
 /** The rules for withdrawals, as the wallet shows them. */
 export const WITHDRAW_CONDITIONS = {
-  WithDrawMinimum: 100,
-  WithDrawMaximum: 50000,
-  WithDrawAMStartDateTime: '09:00',
-  WithDrawAMEndDateTime: '12:00',
-  WithDrawPMStartDateTime: '13:30',
-  WithDrawPMEndDateTime: '17:30',
+  WithDrawMinimum: toYuan(WITHDRAW_RULES.minimumCents),
+  WithDrawMaximum: toYuan(WITHDRAW_RULES.maximumCents),
+  WithDrawAMStartDateTime: WITHDRAW_RULES.amStart,
+  WithDrawAMEndDateTime: WITHDRAW_RULES.amEnd,
+  WithDrawPMStartDateTime: WITHDRAW_RULES.pmStart,
+  WithDrawPMEndDateTime: WITHDRAW_RULES.pmEnd,
 }
 
 /** VemoUserCenter: the member's capital, coupons and gift cards. */

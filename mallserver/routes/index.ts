@@ -16,6 +16,9 @@ import { favoriteRoutes } from './favorites.ts'
 import { memberRoutes } from './member.ts'
 import { securityRoutes } from './security.ts'
 import { customerServiceRoutes } from './customerservice.ts'
+import { crowdRoutes } from './crowd.ts'
+import { customMadeRoutes } from './customMade.ts'
+import { walletRoutes } from './wallet.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, memberRoutes, securityRoutes]
+export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, memberRoutes, securityRoutes, crowdRoutes, customMadeRoutes, walletRoutes]

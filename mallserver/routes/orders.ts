@@ -1,5 +1,6 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
-import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
+import Type from 'typebox'
+import type { ApiRegistry } from '../api/registry.ts'
 import { STATUS_BY_NUMBER, type OrderStatus } from '../orderstate/machine.ts'
 import { listOrders } from '../orderstate/orders.ts'
 import { memberActions } from '../orderstate/transitions.ts'
@@ -7,34 +8,50 @@ import { memberActions } from '../orderstate/transitions.ts'
 /** Rows per page at most; the app asks for 10. */
 const MAX_PAGE_SIZE = 50
 
-interface ListData {
-  PageIndex: number
-  PageSize: number
-  OrderStatus: string
-  IsRefund: boolean
-}
+const ListRequest = Type.Object({
+  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
+  PageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
+  // Empty for every status, else a tab's status number; numbers and null arrive coerced to text.
+  OrderStatus: Type.Optional(Type.String({ maxLength: 4, default: '' })),
+  IsRefund: Type.Optional(Type.Boolean({ default: false })),
+})
 
-const listSchema: JsonSchema = {
-  type: 'object',
-  required: ['PageIndex', 'PageSize'],
-  properties: {
-    PageIndex: { type: 'integer', minimum: 1, maximum: 100000 },
-    PageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-    // Empty for every status, else a tab's status number; numbers and null arrive coerced to text.
-    OrderStatus: { type: 'string', maxLength: 4, default: '' },
-    IsRefund: { type: 'boolean', default: false },
-  },
-}
+const orderId = Type.Integer({ minimum: 1 })
+const ByOrder = Type.Object({ OrderId: orderId })
+const RefundRequest = Type.Object({ OrderId: orderId, Reason: Type.Optional(Type.String({ maxLength: 200, default: '' })) })
+/** A change that went through answers `true`. */
+const Done = Type.Boolean()
 
-const orderId: JsonSchema = { type: 'integer', minimum: 1 }
-const byOrder: JsonSchema = { type: 'object', required: ['OrderId'], properties: { OrderId: orderId } }
-const refundSchema: JsonSchema = {
-  type: 'object',
-  required: ['OrderId'],
-  properties: { OrderId: orderId, Reason: { type: 'string', maxLength: 200, default: '' } },
-}
+const nullableText = Type.Union([Type.String(), Type.Null()])
+const OrderSchema = Type.Object({
+  Id: Type.Integer(),
+  OrderStatus: Type.String(),
+  OrderStatusDescription: Type.String(),
+  OrderRefund: Type.Union([Type.Object({ RefundStatus: nullableText, Reason: nullableText }), Type.Null()]),
+  OrderType: Type.Integer(),
+  OrderBizType: Type.Integer(),
+  TotalAmount: Type.Number(),
+  ProductTotalAmount: Type.Number(),
+  Freight: Type.Number(),
+  ExpressCompanyName: nullableText,
+  ShipOrderNumber: nullableText,
+  Orderitems: Type.Array(
+    Type.Object({
+      GoodsId: Type.Integer(),
+      ProductId: Type.Integer(),
+      ThumbnailsUrl: Type.String(),
+      ProductName: Type.String(),
+      Color: Type.String(),
+      Size: Type.String(),
+      Version: Type.String(),
+      RealTotalPrice: Type.Number(),
+      Quantity: Type.Integer(),
+    }),
+  ),
+})
+const ListReply = Type.Object({ OrderList: Type.Array(OrderSchema) })
 
-function statusFilter(value: ListData['OrderStatus']): OrderStatus | null {
+function statusFilter(value: string): OrderStatus | null {
   if (value.trim() === '') return null
   const status = /^\d+$/.test(value.trim()) ? STATUS_BY_NUMBER[Number(value)] : undefined
   if (!status) throw new MallError(ErrorCode.BadRequest, `OrderStatus 不正确: ${value}`)
@@ -47,24 +64,30 @@ export function orderListRoutes(api: ApiRegistry): void {
     ['VemoUserCenter/GetUserOrder', false],
     ['VemoUserCenter/GetScresOrder', true],
   ] as const) {
-    api.endpoint<ListData>(path, { data: listSchema }, ({ db, user, data }) => ({
-      OrderList: listOrders(db, user.id, { status: statusFilter(data.OrderStatus), refund: data.IsRefund, points }, data.PageIndex, data.PageSize),
+    api.endpoint(path, { data: ListRequest, reply: ListReply }, ({ db, user, data }) => ({
+      OrderList: listOrders(
+        db,
+        user.id,
+        { status: statusFilter(data.OrderStatus ?? ''), refund: data.IsRefund ?? false, points },
+        data.PageIndex,
+        data.PageSize,
+      ),
     }))
   }
 
-  api.endpoint<{ OrderId: number }>('VemoOrder/CancelOrder', { data: byOrder }, ({ db, user, data }) => {
+  api.endpoint('VemoOrder/CancelOrder', { data: ByOrder, reply: Done }, ({ db, user, data }) => {
     memberActions.cancel(db, user.id, data.OrderId)
     return true
   })
-  api.endpoint<{ OrderId: number }>('VemoOrder/ConfirmReceiving', { data: byOrder }, ({ db, user, data }) => {
+  api.endpoint('VemoOrder/ConfirmReceiving', { data: ByOrder, reply: Done }, ({ db, user, data }) => {
     memberActions.receive(db, user.id, data.OrderId)
     return true
   })
-  api.endpoint<{ OrderId: number; Reason: string }>('VemoOrder/ApplyRefund', { data: refundSchema }, ({ db, user, data }) => {
-    memberActions.refund(db, user.id, data.OrderId, data.Reason)
+  api.endpoint('VemoOrder/ApplyRefund', { data: RefundRequest, reply: Done }, ({ db, user, data }) => {
+    memberActions.refund(db, user.id, data.OrderId, data.Reason ?? '')
     return true
   })
-  api.endpoint<{ OrderId: number }>('VemoOrder/DeleteOrder', { data: byOrder }, ({ db, user, data }) => {
+  api.endpoint('VemoOrder/DeleteOrder', { data: ByOrder, reply: Done }, ({ db, user, data }) => {
     memberActions.remove(db, user.id, data.OrderId)
     return true
   })

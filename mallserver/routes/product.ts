@@ -1,5 +1,6 @@
 import { ErrorCode, MallError } from '../api/errors.ts'
-import type { ApiRegistry, JsonSchema } from '../api/registry.ts'
+import Type from 'typebox'
+import type { ApiRegistry } from '../api/registry.ts'
 import { findProduct, type ProductRow } from '../catalog/products.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -11,7 +12,64 @@ function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
 }
 
-const id: JsonSchema = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 24 }] }
+/** Product ids arrive as numbers or texts (banners send texts that need not hold a number). */
+const id = Type.Union([Type.Integer(), Type.String({ maxLength: 24 })])
+const ByProduct = Type.Object({ ProductId: id })
+const HelpRequest = Type.Object({ ProductId: id, UserId: Type.Optional(id) })
+
+const Option = Type.Object({ Name: Type.String(), Value: Type.String(), SkuId: Type.Integer() })
+const DetailReply = Type.Object({
+  ProductInfo: Type.Object({
+    Id: Type.Integer(),
+    ProductName: Type.String(),
+    ProductDescription: Type.String(),
+    ImagePath: Type.Array(Type.String()),
+    ProVideoPath: Type.String(),
+    MinSalePrice: Type.Number(),
+    MarketPrice: Type.Number(),
+    Stock: Type.Integer(),
+    IsRunOut: Type.Boolean(),
+    IsFavorite: Type.Boolean(),
+    IsFree: Type.String(),
+    SaleCounts: Type.Integer(),
+    VirtaulType: Type.Integer(),
+    IsAdminPro: Type.Integer(),
+    CategoryId: Type.Integer(),
+    BrandName: Type.String(),
+    BrandLogo: Type.String(),
+    IsHelp: Type.Integer(),
+    HelpCount: Type.Integer(),
+    HelpFloorPrice: Type.Number(),
+    IsCustomization: Type.Integer(),
+    IsVIPBuy: Type.Integer(),
+    IsSaleKicked: Type.Integer(),
+    /** Epoch milliseconds. */
+    SaleKickedStartTime: Type.Number(),
+    /** Hours. */
+    SaleKickedCountdown: Type.Number(),
+    MaxBuyAtMost: Type.Integer(),
+  }),
+  ServiceInfo: Type.Object({ ServiceCurrentTime: Type.Number() }),
+  ShopInfo: Type.Union([Type.Object({ Id: Type.Integer(), Name: Type.String(), Logo: Type.String(), GradeId: Type.Integer() }), Type.Null()]),
+  AttributeList: Type.Array(Type.Object({ Name: Type.String(), Value: Type.String() })),
+  Color: Type.Array(Option),
+  Size: Type.Array(Option),
+  Version: Type.Array(Option),
+})
+const PriceReply = Type.Object({ SkuId: Type.String(), Price: Type.Number(), Stock: Type.Integer() })
+const FavoriteReply = Type.Object({ IsFavorite: Type.Boolean() })
+const HelpInfoReply = Type.Object({
+  ProductId: Type.Integer(),
+  HelpImage: Type.String(),
+  ProductImage: Type.String(),
+  IsHelp: Type.Integer(),
+  HelpCount: Type.Integer(),
+  HelpFloorPrice: Type.Number(),
+  HelpUserCount: Type.Integer(),
+})
+const HelpUsersReply = Type.Object({
+  HelpUsers: Type.Array(Type.Object({ UserId: Type.Integer(), Nick: Type.String(), Photo: Type.String(), CreatedAt: Type.Number() })),
+})
 
 interface DetailRow {
   shop_id: number | null
@@ -53,10 +111,7 @@ function productOf(db: Db, value: unknown): ProductRow {
 
 function isFavorite(db: Db, userId: number | undefined, productId: number): boolean {
   if (userId === undefined) return false
-  return !!prepared<[number, number], { x: number }>(db, 'SELECT 1 AS x FROM favorites WHERE user_id = ? AND product_id = ?').get(
-    userId,
-    productId,
-  )
+  return !!prepared<[number, number], { x: number }>(db, 'SELECT 1 AS x FROM favorites WHERE user_id = ? AND product_id = ?').get(userId, productId)
 }
 
 function optionList(db: Db, productId: number, dimension: Dimension) {
@@ -82,67 +137,61 @@ function assertSelf(userId: unknown, own: number): void {
 
 /** VemoProduct and VemoProductHelp. */
 export function productRoutes(api: ApiRegistry): void {
-  api.endpoint<{ ProductId: unknown }>(
-    'VemoProduct/GetProductDetails',
-    { auth: false, data: { type: 'object', properties: { ProductId: id }, required: ['ProductId'] } },
-    ({ db, data, user }) => {
-      const p = productOf(db, data.ProductId)
-      const d = prepared<[number], DetailRow>(db, 'SELECT * FROM product_details WHERE product_id = ?').get(p.id) ?? NO_DETAIL
-      const images = prepared<[number], { url: string }>(db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY position')
+  api.endpoint('VemoProduct/GetProductDetails', { auth: false, data: ByProduct, reply: DetailReply }, ({ db, data, user }) => {
+    const p = productOf(db, data.ProductId)
+    const d = prepared<[number], DetailRow>(db, 'SELECT * FROM product_details WHERE product_id = ?').get(p.id) ?? NO_DETAIL
+    const images = prepared<[number], { url: string }>(db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY position')
+      .all(p.id)
+      .map((r) => r.url)
+    const shop = d.shop_id
+      ? prepared<[number], { id: number; name: string; logo: string; grade_id: number }>(db, 'SELECT * FROM shops WHERE id = ?').get(d.shop_id)
+      : undefined
+    return {
+      ProductInfo: {
+        Id: p.id,
+        ProductName: p.name,
+        ProductDescription: d.description,
+        ImagePath: images.length ? images : [p.image_url].filter(Boolean),
+        ProVideoPath: d.video_path,
+        MinSalePrice: toYuan(p.min_sale_price_cents),
+        MarketPrice: toYuan(p.market_price_cents),
+        Stock: productStock(db, p.id),
+        IsRunOut: d.is_run_out === 1,
+        IsFavorite: isFavorite(db, user?.id, p.id),
+        IsFree: d.is_free,
+        SaleCounts: p.sale_counts,
+        VirtaulType: p.virtual_type,
+        IsAdminPro: p.is_admin_pro,
+        CategoryId: p.category_id,
+        BrandName: p.brand_name,
+        BrandLogo: d.brand_logo,
+        IsHelp: d.is_help,
+        HelpCount: d.help_count,
+        HelpFloorPrice: toYuan(d.help_floor_price_cents),
+        IsCustomization: d.is_customization,
+        IsVIPBuy: d.is_vip_buy,
+        IsSaleKicked: p.is_sale_kicked,
+        SaleKickedStartTime: p.sale_kicked_start_time ?? 0,
+        SaleKickedCountdown: p.sale_kicked_countdown,
+        MaxBuyAtMost: d.max_buy_at_most,
+      },
+      ServiceInfo: { ServiceCurrentTime: Date.now() },
+      ShopInfo: shop ? { Id: shop.id, Name: shop.name, Logo: shop.logo, GradeId: shop.grade_id } : null,
+      AttributeList: prepared<[number], { name: string; value: string }>(
+        db,
+        'SELECT name, value FROM product_attributes WHERE product_id = ? ORDER BY position',
+      )
         .all(p.id)
-        .map((r) => r.url)
-      const shop = d.shop_id
-        ? prepared<[number], { id: number; name: string; logo: string; grade_id: number }>(db, 'SELECT * FROM shops WHERE id = ?').get(
-            d.shop_id,
-          )
-        : undefined
-      return {
-        ProductInfo: {
-          Id: p.id,
-          ProductName: p.name,
-          ProductDescription: d.description,
-          ImagePath: images.length ? images : [p.image_url].filter(Boolean),
-          ProVideoPath: d.video_path,
-          MinSalePrice: toYuan(p.min_sale_price_cents),
-          MarketPrice: toYuan(p.market_price_cents),
-          Stock: productStock(db, p.id),
-          IsRunOut: d.is_run_out === 1,
-          IsFavorite: isFavorite(db, user?.id, p.id),
-          IsFree: d.is_free,
-          SaleCounts: p.sale_counts,
-          VirtaulType: p.virtual_type,
-          IsAdminPro: p.is_admin_pro,
-          CategoryId: p.category_id,
-          BrandName: p.brand_name,
-          BrandLogo: d.brand_logo,
-          IsHelp: d.is_help,
-          HelpCount: d.help_count,
-          HelpFloorPrice: toYuan(d.help_floor_price_cents),
-          IsCustomization: d.is_customization,
-          IsVIPBuy: d.is_vip_buy,
-          IsSaleKicked: p.is_sale_kicked,
-          SaleKickedStartTime: p.sale_kicked_start_time ?? 0,
-          SaleKickedCountdown: p.sale_kicked_countdown,
-          MaxBuyAtMost: d.max_buy_at_most,
-        },
-        ServiceInfo: { ServiceCurrentTime: Date.now() },
-        ShopInfo: shop ? { Id: shop.id, Name: shop.name, Logo: shop.logo, GradeId: shop.grade_id } : null,
-        AttributeList: prepared<[number], { name: string; value: string }>(
-          db,
-          'SELECT name, value FROM product_attributes WHERE product_id = ? ORDER BY position',
-        )
-          .all(p.id)
-          .map((a) => ({ Name: a.name, Value: a.value })),
-        Color: optionList(db, p.id, 'color'),
-        Size: optionList(db, p.id, 'size'),
-        Version: optionList(db, p.id, 'version'),
-      }
-    },
-  )
+        .map((a) => ({ Name: a.name, Value: a.value })),
+      Color: optionList(db, p.id, 'color'),
+      Size: optionList(db, p.id, 'size'),
+      Version: optionList(db, p.id, 'version'),
+    }
+  })
 
-  api.endpoint<{ SkuId: string }>(
+  api.endpoint(
     'VemoProduct/Price',
-    { auth: false, data: { type: 'object', properties: { SkuId: { type: 'string', maxLength: 64 } }, required: ['SkuId'] } },
+    { auth: false, data: Type.Object({ SkuId: Type.String({ maxLength: 64 }) }), reply: PriceReply },
     ({ db, data }) => {
       const parts = parseSkuId(data.SkuId)
       const sku = parts ? findSku(db, data.SkuId) : undefined
@@ -152,20 +201,14 @@ export function productRoutes(api: ApiRegistry): void {
     },
   )
 
-  api.endpoint<{ ProductId: unknown }>(
-    'VemoProduct/Favorite',
-    { data: { type: 'object', properties: { ProductId: id }, required: ['ProductId'] } },
-    ({ db, data, user }) => {
-      const p = productOf(db, data.ProductId)
-      const removed = prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, p.id).changes
-      if (removed === 0) prepared(db, 'INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, p.id, Date.now())
-      return { IsFavorite: removed === 0 }
-    },
-  )
+  api.endpoint('VemoProduct/Favorite', { data: ByProduct, reply: FavoriteReply }, ({ db, data, user }) => {
+    const p = productOf(db, data.ProductId)
+    const removed = prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, p.id).changes
+    if (removed === 0) prepared(db, 'INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, p.id, Date.now())
+    return { IsFavorite: removed === 0 }
+  })
 
-  const helpData: JsonSchema = { type: 'object', properties: { ProductId: id, UserId: id }, required: ['ProductId'] }
-
-  api.endpoint<{ ProductId: unknown; UserId?: unknown }>('VemoProductHelp/GetHelpInfo', { data: helpData }, ({ db, data, user }) => {
+  api.endpoint('VemoProductHelp/GetHelpInfo', { data: HelpRequest, reply: HelpInfoReply }, ({ db, data, user }) => {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     const d = prepared<[number], DetailRow>(db, 'SELECT * FROM product_details WHERE product_id = ?').get(p.id) ?? NO_DETAIL
@@ -180,7 +223,7 @@ export function productRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint<{ ProductId: unknown; UserId?: unknown }>('VemoProductHelp/GetHelpUsers', { data: helpData }, ({ db, data, user }) => {
+  api.endpoint('VemoProductHelp/GetHelpUsers', { data: HelpRequest, reply: HelpUsersReply }, ({ db, data, user }) => {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     return { HelpUsers: helpUsers(db, p.id, user.id) }

@@ -40,8 +40,9 @@ export const DEMO_MEMBERS = [
     vip_level: 4,
     vip_level_description: 'VIP4',
     rec_vip_count: RECOMMEND_VIP1,
+    // Whole coins: the ledger books silver coins whole, and the total is the sum of its rows.
     gold_coin_cents: 120000,
-    silver_coin_cents: 35650,
+    silver_coin_cents: 35600,
   },
 ] as const
 

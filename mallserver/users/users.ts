@@ -1,3 +1,4 @@
+import Type, { type Static } from 'typebox'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
@@ -31,24 +32,26 @@ export interface UserRow {
 }
 
 /** The account record as clients read it. */
-export interface UserRecord {
-  Id: number
-  UserName: string
-  Nick: string
-  Photo: string
-  RealName: string
-  IdCardNo: string
-  RegionName: string
-  CellPhone: string
-  VipLevel: number
-  VipLevelDescription: string
-  IsMedalVip: number
-  IsSellerIntegral: number
-  RecVipCount: number
-  GoldCoin: number
-  SilverCoin: number
-  TransferCode: string
-}
+export const UserRecordSchema = Type.Object({
+  Id: Type.Integer(),
+  UserName: Type.String(),
+  Nick: Type.String(),
+  Photo: Type.String(),
+  RealName: Type.String(),
+  IdCardNo: Type.String(),
+  RegionName: Type.String(),
+  CellPhone: Type.String(),
+  VipLevel: Type.Integer(),
+  VipLevelDescription: Type.String(),
+  IsMedalVip: Type.Integer(),
+  IsSellerIntegral: Type.Integer(),
+  RecVipCount: Type.Integer(),
+  /** Yuan. */
+  GoldCoin: Type.Number(),
+  SilverCoin: Type.Number(),
+  TransferCode: Type.String(),
+})
+export type UserRecord = Static<typeof UserRecordSchema>
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
   return prepared<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)

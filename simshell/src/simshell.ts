@@ -133,7 +133,7 @@ function isTyping(target: EventTarget | null): boolean {
  * A stand-in for the native shell in a plain browser. It implements the
  * bridge contract with overlays that tests can read and click.
  */
-export function createSimShell(win: Window = window): { native: TarvoShellNative; api: SimShellApi; start(): void } {
+export function createSimShell(win: Window = window): { native: TarvoShellNative; api: SimShellApi; start: () => void } {
   const doc = win.document
   const settings = loadSettings(win)
   let ready = false

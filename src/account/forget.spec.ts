@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { FAIL, fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import forget from './forget.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
+let server: FakeServer
+/** Every request answers with `reply` ("fail": a transfer failure). */
 function replyWith(reply: unknown) {
-  fetchDataMock.mockImplementation((_path, _data, callback) => (callback as (r: unknown) => void)(reply))
+  server.on('*', reply === 'fail' ? FAIL : reply)
 }
 
 let wrapper: VueWrapper | undefined
@@ -19,7 +18,7 @@ async function mountForget() {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/forget', component: forget }] })
   await router.push('/forget?push=true')
   wrapper = mount(forget, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -35,7 +34,7 @@ async function reachStep2(phone = '13800000000', code = '123456') {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -55,7 +54,7 @@ describe('password recovery: send-code button', () => {
     await field('forget-send-code').trigger('click')
     expect(toast()).toBe(message)
     expect(document.activeElement).toBe(field('forget-phone').element)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it.each(['13800000000', '14700000000', '15000000000', '17100000000', '18900000000'])(
@@ -65,7 +64,8 @@ describe('password recovery: send-code button', () => {
       await mountForget()
       await field('forget-phone').setValue(phone)
       await field('forget-send-code').trigger('click')
-      expect(fetchDataMock).toHaveBeenCalledWith('VemoRegister/SendCode', { Contact: phone, CodeType: 1 }, expect.any(Function))
+      await settle()
+      expect(server.sent('VemoRegister/SendCode')).toEqual([{ Contact: phone, CodeType: 1 }])
       expect(toast()).toBe('验证码已发送.')
     },
   )
@@ -78,7 +78,7 @@ describe('password recovery: send-code button', () => {
     await field('forget-send-code').trigger('click')
     await field('forget-send-code').trigger('click')
 
-    expect(fetchDataMock).toHaveBeenCalledTimes(1)
+    expect(server.calls).toHaveLength(1)
     expect(field('forget-send-code').text()).toBe('等待59s')
     expect(useAppStore().isToastShow).toBe(false)
     vi.advanceTimersByTime(59 * 1000)
@@ -91,6 +91,7 @@ describe('password recovery: send-code button', () => {
     await mountForget()
     await field('forget-phone').setValue('13800000000')
     await field('forget-send-code').trigger('click')
+    await settle()
     expect(field('forget-send-code').text()).toBe('等待59s')
     expect(toast()).not.toBe('验证码已发送.')
   })
@@ -114,7 +115,7 @@ describe('password recovery: steps', () => {
     await reachStep2()
     expect(wrapper!.find('[data-test="forget-step-1"]').exists()).toBe(false)
     expect(field('forget-password').attributes('placeholder')).toBe('输入新密码')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('an empty new password is refused and nothing is sent', async () => {
@@ -123,7 +124,7 @@ describe('password recovery: steps', () => {
     await field('forget-submit').trigger('click')
     expect(toast()).toBe('密码不能为空.')
     expect(document.activeElement).toBe(field('forget-password').element)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('resets with phone, code and new password and stays on step 2', async () => {
@@ -132,11 +133,8 @@ describe('password recovery: steps', () => {
     await reachStep2('13800000000', '654321')
     await field('forget-password').setValue('newpass9')
     await field('forget-step-2').trigger('submit')
-    expect(fetchDataMock).toHaveBeenCalledWith(
-      'VemoRegister/RetakePassword',
-      { Mobile: '13800000000', Code: '654321', Password: 'newpass9' },
-      expect.any(Function),
-    )
+    await settle()
+    expect(server.sent('VemoRegister/RetakePassword')).toEqual([{ Mobile: '13800000000', Code: '654321', Password: 'newpass9' }])
     expect(toast()).toBe('修改成功')
     expect(field('forget-password').element.value).toBe('newpass9')
   })

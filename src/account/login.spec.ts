@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { FAIL, fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import type { LoginInfo, RegisterInfo } from './api'
 import login from './login.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
-/** Every request answers with `reply` (the failure marker included). */
+let server: FakeServer
+/** Every request answers with `reply` ("fail": a transfer failure). */
 function replyWith(reply: unknown) {
-  fetchDataMock.mockImplementation((_path, _data, callback) => (callback as (r: unknown) => void)(reply))
+  server.on('*', reply === 'fail' ? FAIL : reply)
 }
 
 let router: Router
@@ -42,7 +40,7 @@ async function mountLogin(query: Record<string, string> = {}, from?: string) {
   if (from) await router.push(from)
   await router.push({ path: '/', query })
   wrapper = mount(login, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -73,7 +71,7 @@ const filledRegister: RegisterInfo = {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -130,7 +128,7 @@ describe('login screen: registration', () => {
     await field('reg-submit').trigger('click')
     expect(toast()).toBe(message)
     expect(document.activeElement).toBe(field(focused).element)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('sends the form as typed and, once registered, shows the login tab with empty fields', async () => {
@@ -142,8 +140,9 @@ describe('login screen: registration', () => {
     await fillRegister(filledRegister)
 
     await field('register-form').trigger('submit')
+    await settle()
 
-    expect(fetchDataMock).toHaveBeenCalledWith('VemoRegister/PostRegisterUser', filledRegister, expect.any(Function))
+    expect(server.sent('VemoRegister/PostRegisterUser')).toEqual([filledRegister])
     expect(toast()).toBe('注册成功.')
     expect(field('login-form').isVisible()).toBe(true)
     expect([field('login-phone').element.value, field('login-password').element.value]).toEqual(['', ''])
@@ -154,6 +153,7 @@ describe('login screen: registration', () => {
     await mountLogin()
     await fillRegister(filledRegister)
     await field('reg-submit').trigger('click')
+    await settle()
     expect(field('register-form').isVisible()).toBe(true)
   })
 })
@@ -164,7 +164,7 @@ describe('login screen: SMS code button', () => {
     await field('reg-send-code').trigger('click')
     expect(toast()).toBe('请输入手机号')
     expect(document.activeElement).toBe(field('reg-phone').element)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('counts down from 等待59s once the code is sent and ignores taps until 重新发送', async () => {
@@ -175,7 +175,8 @@ describe('login screen: SMS code button', () => {
     const button = field('reg-send-code')
 
     await button.trigger('click')
-    expect(fetchDataMock).toHaveBeenCalledWith('VemoRegister/SendCode', { contact: '13900001111' }, expect.any(Function))
+    await settle()
+    expect(server.sent('VemoRegister/SendCode')).toEqual([{ contact: '13900001111' }])
     expect(toast()).toBe('验证码已发送.')
     expect(button.text()).toBe('等待59s')
 
@@ -183,13 +184,13 @@ describe('login screen: SMS code button', () => {
     vi.advanceTimersByTime(58 * 1000)
     await wrapper!.vm.$nextTick()
     expect(button.text()).toBe('等待1s')
-    expect(fetchDataMock).toHaveBeenCalledTimes(1)
+    expect(server.calls).toHaveLength(1)
 
     vi.advanceTimersByTime(1000)
     await wrapper!.vm.$nextTick()
     expect(button.text()).toBe('重新发送')
     await button.trigger('click')
-    expect(fetchDataMock).toHaveBeenCalledTimes(2)
+    expect(server.calls).toHaveLength(2)
   })
 
   it('a failed code request leaves the button as it was', async () => {
@@ -197,9 +198,10 @@ describe('login screen: SMS code button', () => {
     await mountLogin()
     await fillRegister({ username: '13900001111' })
     await field('reg-send-code').trigger('click')
+    await settle()
     expect(field('reg-send-code').text()).toBe('获取验证码')
     await field('reg-send-code').trigger('click')
-    expect(fetchDataMock).toHaveBeenCalledTimes(2)
+    expect(server.calls).toHaveLength(2)
   })
 })
 
@@ -214,7 +216,7 @@ describe('login screen: login', () => {
     await field('login-submit').trigger('click')
     expect(toast()).toBe(message)
     expect(document.activeElement).toBe(field(focused).element)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it.each([
@@ -226,13 +228,9 @@ describe('login screen: login', () => {
     await fillLogin({ username: '13800000000', password: 'secret' })
 
     await field('login-form').trigger('submit')
-    await flushPromises()
+    await settle()
 
-    expect(fetchDataMock).toHaveBeenCalledWith(
-      'VemoLogin/Login',
-      { username: '13800000000', password: 'secret' },
-      expect.any(Function),
-    )
+    expect(server.sent('VemoLogin/Login')).toEqual([{ username: '13800000000', password: 'secret' }])
     expect([localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')]).toEqual(['session-key', '7'])
     expect(toast()).toBe('登录成功.')
     expect(router.currentRoute.value.path).toBe(target)
@@ -243,7 +241,7 @@ describe('login screen: login', () => {
     await mountLogin({ type: '1' })
     await fillLogin({ username: '13800000000', password: 'secret' })
     await field('login-submit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(localStorage.getItem('__usertoken')).toBeNull()
     expect(router.currentRoute.value.path).toBe('/')
   })
@@ -256,7 +254,7 @@ describe('login screen: skip link', () => {
   ])('%s', async (_label, query, from, target) => {
     await mountLogin(query, from)
     await field('skip-link').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.path).toBe(target)
     expect(localStorage.getItem('__usertoken')).toBeNull()
   })

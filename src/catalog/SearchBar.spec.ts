@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import SearchBar from './SearchBar.vue'
-import { fakeServer, HOLD, mountScreen, type MountedScreen } from './testing/screens'
+import { fakeServer, HOLD } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const ANNOUNCEMENTS = 'VemoCommon/GetPlatformAnnouncements'
 const tab = defineComponent({ name: 'home', render: () => h('div', [h(SearchBar)]) })
@@ -116,7 +116,7 @@ describe('scan button', () => {
     await openTab(server)
     await screen!.wrapper.get('[data-test="scan"]').trigger('click')
     expect(screen!.router.currentRoute.value.path).toBe('/index/home')
-    server.to('customerservice/GetCsToken')[0].reply({ CsClientInfo: { CsClientId: 'm1', CsToken: 'a+b/c=' } })
+    server.to('customerservice/GetCsToken')[0].release({ CsClientInfo: { CsClientId: 'm1', CsToken: 'a+b/c=' } })
     await vi.waitFor(() => expect(screen!.router.currentRoute.value.fullPath).toBe('/photo?push=true'))
   })
 

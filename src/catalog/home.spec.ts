@@ -4,9 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import home from './home.vue'
-import { FAIL, HOLD, fakeServer, makeProduct, mountScreen, type MountedScreen } from './testing/screens'
+import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
+import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const LIST = 'VemoProduct/GetProductList'
 const products = (first: number, n: number) => ({ productModel: Array.from({ length: n }, (_, i) => makeProduct(first + i)) })
@@ -64,9 +64,9 @@ describe('home init', () => {
   it('applies each reply as it comes, whatever the order', async () => {
     const { server, w } = await openHome(heldServer())
     const [, pictures, bonus, first, hot, flash, recommended] = initCalls(server)
-    recommended.reply(products(300, 2))
-    flash.reply(products(200, 3))
-    pictures.reply({
+    recommended.release(products(300, 2))
+    flash.release(products(200, 3))
+    pictures.release({
       GetCategory: [
         { Id: 166, AppImage: '/img/panel/brand-275.png' },
         { Id: 165, AppImage: '/img/panel/bonus-28.png' },
@@ -80,9 +80,9 @@ describe('home init', () => {
     expect(strips[1].attributes('style')).toContain('flash-355')
     expect(strips[2].attributes('style')).toContain('bonus-28')
     expect(gridNames(w)).toEqual([])
-    hot.reply(products(100, 4))
-    bonus.reply(products(400, 1))
-    first.reply(FAIL)
+    hot.release(products(100, 4))
+    bonus.release(products(400, 1))
+    first.release(FAIL)
     await flushPromises()
     expect(gridNames(w)).toHaveLength(4)
     expect(strips[2].findAll('.strip-card')).toHaveLength(1)
@@ -93,14 +93,14 @@ describe('home init', () => {
     const { server, w } = await openHome(heldServer())
     const hot = initCalls(server)[4]
     const recommended = initCalls(server)[6]
-    hot.reply(products(100, 4))
+    hot.release(products(100, 4))
     await flushPromises()
     await w.get('[data-test="product-tab-1"]').trigger('click')
     expect(gridNames(w)).toEqual([])
     // No answer yet: a skeleton stands in, never the empty text.
     expect(w.find('[data-test="skeleton"]').exists()).toBe(true)
     expect(w.text()).not.toContain('暂无满足条件的产品~')
-    recommended.reply(products(300, 2))
+    recommended.release(products(300, 2))
     await flushPromises()
     // The recommended reply selects the first tab again.
     expect(w.get('[data-test="product-tab-0"]').classes()).toContain('tab-on')

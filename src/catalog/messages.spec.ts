@@ -3,9 +3,9 @@ import { StorageKeys, useAppStore } from '@/shell/store'
 import type { Announcement } from './api'
 import message from './message.vue'
 import newsdetail from './newsdetail.vue'
-import { fakeServer, HOLD, mountScreen, type MountedScreen } from './testing/screens'
+import { fakeServer, HOLD } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 // The sanitiser itself is tested in Chromium (sanitize.spec.ts); here only its use.
 vi.mock('./sanitize', () => ({
   sanitizeHtml: vi.fn((html: string) => `<p data-test="sanitised">${html.length}</p>`),
@@ -107,7 +107,7 @@ describe('announcement page', () => {
     await screen!.go('/elsewhere')
     await screen!.go('/newsdetail?push=true&id=2')
     expect(screen!.wrapper.get('.news-title').text()).toBe('公告1')
-    server.to(ONE).at(-1)!.reply(makeAnnouncement(2))
+    server.to(ONE).at(-1)!.release(makeAnnouncement(2))
     await vi.waitFor(() => expect(screen!.wrapper.get('.news-title').text()).toBe('公告2'))
   })
 

@@ -4,9 +4,9 @@ import { config } from '@/shell/config'
 import { StorageKeys } from '@/shell/store'
 import { leaveAppFor } from './leaveApp'
 import photo from './photo.vue'
-import { fakeServer, mountScreen, type MountedScreen } from './testing/screens'
+import { fakeServer } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('./leaveApp', () => ({ leaveAppFor: vi.fn() }))
 
 const MALL = config.mallWebOrigins[0]

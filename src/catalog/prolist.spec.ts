@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import prolist from './prolist.vue'
 import prolistfrist from './prolistfrist.vue'
-import { FAIL, fakeServer, mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
+import { FAIL, fakeServer, settle } from '@/server/testing/fakeServer'
+import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const LIST = 'VemoProduct/GetProductList'
 const SUBS = 'VemoProduct/RSGetSubCategorie'
@@ -28,7 +28,7 @@ const rows = (w: VueWrapper) => w.findAll('.stuff').length
 const list = (w: VueWrapper) => w.get('[data-screen-key="prolist"]')
 async function scrollToBottom(w: VueWrapper) {
   await list(w).trigger('scroll')
-  await Promise.resolve()
+  await settle()
 }
 function pull(w: VueWrapper): Promise<string> {
   const reload = w.getComponent({ name: 'refreshlist' }).props('reload') as (done: ReloadDone) => void
@@ -104,6 +104,7 @@ describe('prolist filters', () => {
     await scrollToBottom(w)
     expect(w.find('[data-test="filter-row-2"]').exists()).toBe(false)
     await w.findAll('[data-test="filter-row-1"] button')[1].trigger('click')
+    await settle()
     expect(server.to(LIST).at(-1)!.data).toMatchObject({ categoryid: '12', pageindex: 1 })
     expect(rows(w)).toBe(20)
     expect(w.findAll('[data-test="filter-row-1"] button')[1].classes()).toContain('filter-on')

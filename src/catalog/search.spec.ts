@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import search from './search.vue'
-import { fakeServer, mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
+import { fakeServer, settle } from '@/server/testing/fakeServer'
+import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const LIST = 'VemoProduct/GetProductList'
 
@@ -22,6 +22,7 @@ const input = (w: VueWrapper) => w.get<HTMLInputElement>('[data-test="search-inp
 async function searchFor(w: VueWrapper, text: string) {
   await input(w).setValue(text)
   await w.get('form').trigger('submit')
+  await settle()
 }
 const historyLines = (w: VueWrapper) => w.findAll('[data-test="history-line"] .panel-line-text').map((l) => l.text())
 const stored = () => JSON.parse(localStorage.getItem(StorageKeys.historySearch) ?? 'null')
@@ -56,7 +57,9 @@ describe('search', () => {
     const { server, w } = await openSearch()
     await searchFor(w, '洗发水')
     await w.get('[data-screen-key="search"]').trigger('scroll')
+    await settle()
     await w.get('[data-screen-key="search"]').trigger('scroll')
+    await settle()
     expect(w.findAll('.stuff')).toHaveLength(24)
     await searchFor(w, '牙膏')
     expect(server.to(LIST).at(-1)!.data).toMatchObject({ PageIndex: 1, KeyWords: '牙膏' })

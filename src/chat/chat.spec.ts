@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeServer, mountScreen, type MountedScreen } from '@/catalog/testing/screens'
+import { fakeServer } from '@/server/testing/fakeServer'
+import { mountScreen, type MountedScreen } from '@/catalog/testing/screens'
 import { FAIL } from '@/server/envelope'
 import { config } from '@/shell/config'
 import { param } from '../../chat/shared/address'
 import chat from './chat.vue'
 import { openChat } from './chatEntry'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 
 const identity = (overrides: { CsToken?: string; CsClientName?: string; CsClientId?: string } = {}) => ({
   CsClientInfo: { CsClientId: 'member_7', CsToken: '+/ab+cd/ef==', CsClientAvatar: 'http://127.0.0.1:8080/img/a.png', CsClientName: '林 晓', ...overrides },

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { pay, PAY_CANCELLED } from '@/shell/bridge'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
@@ -13,8 +13,6 @@ import order from './order.vue'
 import orderfen from './orderfen.vue'
 import { makeOrder } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
 const payMock = vi.mocked(pay)
 
@@ -24,22 +22,15 @@ let pages: OrderRecord[][] = []
 let actionAnswer: Answer = true
 let listAnswer: 'ok' | typeof FAIL = 'ok'
 
+let server: FakeServer
 function answer() {
-  fetchDataMock.mockImplementation((path, data, callback) => {
-    const reply = callback as (r: unknown) => void
-    if (path === 'VemoUserCenter/GetUserOrder' || path === 'VemoUserCenter/GetScresOrder') {
-      if (listAnswer === FAIL) return reply(FAIL)
-      const index = (data as { PageIndex: number }).PageIndex
-      return reply({ OrderList: pages[index - 1] ?? [] })
-    }
-    reply(actionAnswer)
-  })
+  const list = (data: Record<string, unknown>) => (listAnswer === FAIL ? FAIL : { OrderList: pages[Number(data.PageIndex) - 1] ?? [] })
+  server = fakeServer({ 'VemoUserCenter/GetUserOrder': list, 'VemoUserCenter/GetScresOrder': list, '*': () => actionAnswer })
 }
 
 const listCalls = (): Record<string, unknown>[] =>
-  fetchDataMock.mock.calls.filter(([path]) => String(path).startsWith('VemoUserCenter/Get')).map(([path, data]) => ({ path, ...(data as object) }))
-const actionCalls = () =>
-  fetchDataMock.mock.calls.filter(([path]) => /^Vemo(Order|Pay)\//.test(String(path))).map(([path, data]) => [path, data])
+  server.calls.filter((c) => c.path.startsWith('VemoUserCenter/Get')).map((c) => ({ path: c.path, ...(c.data as object) }))
+const actionCalls = () => server.calls.filter((c) => /^Vemo(Order|Pay)\//.test(c.path)).map((c) => [c.path, c.data])
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)
@@ -51,32 +42,31 @@ async function mountList(screen: typeof order, path: string) {
   await router.push(path)
   const Host = defineComponent(() => () => h(KeepAlive, null, [shown.value ? h(screen) : h('i')]))
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
 async function revisit(path: string) {
   shown.value = false
-  await flushPromises()
+  await settle()
   await router.push(path)
   shown.value = true
-  await flushPromises()
+  await settle()
 }
 
 const cards = () => wrapper!.findAll('[data-test="order-card"]')
 const click = async (selector: string) => {
   await wrapper!.get(selector).trigger('click')
-  await flushPromises()
+  await settle()
 }
 const scrollToEnd = async () => {
   wrapper!.get('[data-screen-key="order"]').element.dispatchEvent(new Event('scroll'))
-  await flushPromises()
+  await settle()
 }
 const toast = () => useAppStore().toast
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
   payMock.mockReset()
   pages = [[makeOrder({ Id: 1 }), makeOrder({ Id: 2, OrderStatus: 'Finish', OrderStatusDescription: '已完成' })]]
   actionAnswer = true
@@ -147,16 +137,15 @@ describe('order list tabs and paging', () => {
   })
 
   it('drops the reply of a tab the user has already left', async () => {
-    const held: (() => void)[] = []
-    fetchDataMock.mockImplementation((_path, data, callback) => {
-      const status = (data as { OrderStatus: number | '' }).OrderStatus
-      held.push(() => (callback as (r: unknown) => void)({ OrderList: [makeOrder({ Id: status === 1 ? 111 : 333 })] }))
-    })
+    server.on('VemoUserCenter/GetUserOrder', HOLD)
     await mountList(order, '/order?status=1&index=1')
     await click('[data-test="order-tab-3"]')
-    held[1]()
-    held[0]()
-    await flushPromises()
+    const held = server.held('VemoUserCenter/GetUserOrder')
+    const reply = (call: (typeof held)[number]) => ({ OrderList: [makeOrder({ Id: Number(call.data.OrderStatus) === 1 ? 111 : 333 })] })
+    held[1].release(reply(held[1]))
+    await settle()
+    held[0].release(reply(held[0]))
+    await settle()
     expect(cards().map((c) => c.attributes('data-order-id'))).toEqual(['333'])
   })
 })
@@ -172,7 +161,7 @@ describe('order actions', () => {
     expect(document.querySelector('textarea')).toBeNull()
     const before = listCalls().length
     ;(document.querySelector('.confirm-ok') as HTMLButtonElement).click()
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([[path, { OrderId: id }]])
     expect(toast()).toBe(message)
     expect(listCalls().slice(before)).toEqual([expect.objectContaining({ PageIndex: 1 })])
@@ -185,7 +174,7 @@ describe('order actions', () => {
     await click('[data-test="order-action-receive"]')
     expect(document.body.textContent).toContain('确认收货吗？')
     ;(document.querySelector('.confirm-ok') as HTMLButtonElement).click()
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([['VemoOrder/ConfirmReceiving', { OrderId: 5 }]])
     expect(toast()).toBe('确认收货成功.')
   })
@@ -201,7 +190,7 @@ describe('order actions', () => {
     field.value = typed
     field.dispatchEvent(new Event('input'))
     ;(document.querySelector('.confirm-ok') as HTMLButtonElement).click()
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([['VemoOrder/ApplyRefund', { OrderId: 2, Reason: reason }]])
     expect(toast()).toBe('退货申请成功.')
   })
@@ -210,7 +199,7 @@ describe('order actions', () => {
     await mountList(order, '/order')
     await click('[data-order-id="1"] [data-test="order-action-cancel"]')
     ;(document.querySelector('.confirm-cancel') as HTMLButtonElement).click()
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([])
     expect(document.querySelector('.confirm')).toBeNull()
   })
@@ -221,7 +210,7 @@ describe('order actions', () => {
     const before = listCalls().length
     await click('[data-order-id="1"] [data-test="order-action-cancel"]')
     ;(document.querySelector('.confirm-ok') as HTMLButtonElement).click()
-    await flushPromises()
+    await settle()
     expect(toast()).toBe('操作失败.')
     expect(listCalls()).toHaveLength(before)
   })
@@ -237,7 +226,7 @@ describe('paying again', () => {
     expect(sheetOf('paytype').exists()).toBe(false)
     const before = listCalls().length
     sheetOf('password').vm.$emit('submit', { type: -1, password: '123456' })
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([['VemoPay/PayGoldCoin', { OrderId: 9, PayPassword: '123456' }]])
     expect(toast()).toBe('支付成功.')
     expect(sheetOf('password').exists()).toBe(false)
@@ -250,7 +239,7 @@ describe('paying again', () => {
     await click('[data-test="order-action-pay"]')
     expect(sheetOf('paytype').props()).toMatchObject({ types: '0', money: 25 })
     sheetOf('paytype').vm.$emit('finish', { type: 1, password: '654321' })
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([['VemoPay/PayCapital', { OrderId: 3, BizType: 1, Paypassword: '654321' }]])
     expect(toast()).toBe('支付成功.')
     expect(sheetOf('paytype').exists()).toBe(false)
@@ -266,7 +255,7 @@ describe('paying again', () => {
     await click('[data-test="order-action-pay"]')
     const before = listCalls().length
     sheetOf(sheet).vm.$emit(event, choice)
-    await flushPromises()
+    await settle()
     expect(actionCalls().map(([p]) => p)).toEqual([path])
     expect(toast()).toBe('操作失败.')
     expect(sheetOf(sheet).exists()).toBe(false)
@@ -282,7 +271,7 @@ describe('paying again', () => {
     await mountList(order, '/order')
     await click('[data-order-id="1"] [data-test="order-action-pay"]')
     sheetOf('paytype').vm.$emit('finish', { type: 0, password: '' })
-    await flushPromises()
+    await settle()
     expect(actionCalls()).toEqual([['VemoPay/GetWxPayParams', { OrderId: 1, BizType: 1 }]])
     expect(payMock.mock.calls[0].slice(0, 2)).toEqual(['wxpay', '{"appid":"wx1","sign":"s"}'])
     expect(toast()).toBe(message)

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
-import { fetchData } from './service'
+import { fetchData, request } from './service'
+import { EXPIRED, FAIL, fakeServer, HOLD, refuse } from './testing/fakeServer'
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: {} }] })
 bindNavigator(router)
@@ -122,19 +123,38 @@ describe('fetchData', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
-  it('the first of two overlapping requests to end hides the overlay', async () => {
-    let release: (r: Response) => void = () => {}
-    const slow = new Promise<Response>((resolve) => (release = resolve))
-    const ok = () => new Response(JSON.stringify({ Code: 0, Message: '', Data: {} }))
-    vi.stubGlobal('fetch', vi.fn().mockReturnValueOnce(slow).mockImplementationOnce(() => Promise.resolve(ok())))
+  it('the overlay stays while any request is under way, whichever ends first', async () => {
+    const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': HOLD })
     const store = useAppStore()
-    const first = call()
+    const first = call('VemoCommon/GetBanners')
     const second = call()
+    server.held('VemoCommon/CheckAppVersion')[0].release({ Version: '3.7' })
     await vi.waitFor(() => expect(second).toHaveBeenCalled())
-    expect(store.isLoading).toBe(false)
+    expect(store.isLoading).toBe(true)
     expect(first).not.toHaveBeenCalled()
-    release(ok())
-    await vi.waitFor(() => expect(first).toHaveBeenCalled())
+    server.held('VemoCommon/GetBanners')[0].release(refuse('稍后再试'))
+    await vi.waitFor(() => expect(store.toast).toBe('稍后再试'))
+    expect(store.isLoading).toBe(false)
+  })
+
+  describe('request', () => {
+    it.each([
+      ['a success', { Version: '3.7' }, { kind: 'ok', data: { Version: '3.7' } }],
+      ['a server refusal', refuse('库存不足', 3), { kind: 'refused', code: 3, message: '库存不足' }],
+      ['an expired login', EXPIRED, { kind: 'refused', code: 999998, message: '登录已过期' }],
+    ])('tells %s apart', async (_label, answer, result) => {
+      fakeServer({ 'VemoCommon/CheckAppVersion': answer })
+      await expect(request('VemoCommon/CheckAppVersion', {})).resolves.toEqual(result)
+    })
+
+    it('tells a transfer failure apart, with the toast already shown', async () => {
+      fakeServer({ 'VemoCommon/CheckAppVersion': FAIL })
+      const result = await request('VemoCommon/CheckAppVersion', {})
+      expect(result.kind).toBe('failed')
+      expect(result.kind === 'failed' && result.error.status).toBe(500)
+      expect(useAppStore().toast).toBe('服务连接异常')
+      expect(useAppStore().isLoading).toBe(false)
+    })
   })
 
   it('sends JSON wrapped in Data with signed headers, the session token, version and os in order', async () => {
@@ -144,7 +164,7 @@ describe('fetchData', () => {
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe('/api/VemoProduct/Price')
     expect(init.method).toBe('POST')
-    expect(JSON.parse(String(init.body))).toEqual({ Data: { SkuId: '1_0_0_0' } })
+    expect(JSON.parse(init.body as string)).toEqual({ Data: { SkuId: '1_0_0_0' } })
     const headers = init.headers as Record<string, string>
     expect(Object.keys(headers).slice(0, 8)).toEqual(['appkey', 'rdm', 'timestamp', 'token', 'sign', 'version', 'os', 'Content-Type'])
     expect(headers.token).toBe('tok')
@@ -159,7 +179,7 @@ describe('fetchData', () => {
     call('VemoCommon/GetBanners')
     await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
     const init = fetchMock.mock.calls[0][1]
-    expect(JSON.parse(String(init.body))).toEqual({ Data: {} })
+    expect(JSON.parse(init.body as string)).toEqual({ Data: {} })
     expect((init.headers as Record<string, string>).token).toBe('')
   })
 

@@ -1,32 +1,61 @@
-import { useAppStore, StorageKeys } from '@/shell/store'
 import { openPath } from '@/shell/navigator'
-import { CODE_NO_LOGIN, CODE_OK, FAIL, codeOf, isEnvelope, type Fail } from './envelope'
+import { signOut } from '@/shell/session'
+import { useAppStore } from '@/shell/store'
+import { CODE_NO_LOGIN, CODE_OK, FAIL, TransportError, codeOf, isEnvelope, type Fail } from './envelope'
 import type { EndpointPath, ReplyOf, RequestOf } from './endpoints'
-import { requestEnded, requestStarted } from './pending'
 import { postData } from './transport'
 
 export type FetchCallback<T> = (result: T | Fail) => void
 
+/** What became of one request: its `Data`, the server's refusal, or a transfer that gave no usable reply. */
+export type RequestResult<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'refused'; code: number; message: string }
+  | { kind: 'failed'; error: TransportError }
+
+/** Told of the requests that a piece of code starts (see `watchRequests`). */
+export interface RequestWatcher {
+  started(): void
+  ended(result: RequestResult<unknown>): void
+}
+
+let watcher: RequestWatcher | null = null
+
 /**
- * The one call to the mall server. Shows the overlay while the request runs,
- * hands `Data` to the callback on success and "fail" when no usable reply
- * came. A server error or an expired login is shown as a toast and the
- * callback is not called.
+ * Runs `run`; every request it starts, and every request started from those
+ * requests' callbacks, is reported to `requests`. Lets a caller learn how its
+ * own requests ended, whatever else is under way at the same time.
  */
-export function fetchData<P extends EndpointPath>(
-  path: P,
-  data: RequestOf<P> | FormData | null | undefined,
-  callback: FetchCallback<ReplyOf<P>>,
-  formData = false,
-): void {
+export function watchRequests(requests: RequestWatcher | null, run: () => void): void {
+  const outer = watcher
+  watcher = requests
+  try {
+    run()
+  } finally {
+    watcher = outer
+  }
+}
+
+type RequestData<P extends EndpointPath> = RequestOf<P> | FormData | null | undefined
+
+/**
+ * One request with the overlay, the toasts and the expired-login handling;
+ * `deliver` gets the result at the point where the callback contract of
+ * `fetchData` wants it: on a transfer failure before the overlay falls and
+ * the toast rises, so that the toast replaces any the caller raised.
+ */
+function send<P extends EndpointPath>(path: P, data: RequestData<P>, formData: boolean, deliver: (result: RequestResult<ReplyOf<P>>) => void): void {
   const store = useAppStore()
+  const requests = watcher
+  requests?.started()
   store.toggleLoading({ isLoading: true })
-  requestStarted()
-  let settled = false
-  const settle = () => {
-    if (settled) return
-    settled = true
-    requestEnded()
+
+  function settle(result: RequestResult<ReplyOf<P>>) {
+    try {
+      watchRequests(requests, () => deliver(result))
+    } finally {
+      requests?.ended(result)
+    }
   }
 
   postData({
@@ -34,37 +63,61 @@ export function fetchData<P extends EndpointPath>(
     data: data as Record<string, unknown> | FormData | null | undefined,
     formData,
     response(body) {
-      settle()
-      store.toggleLoading({ isLoading: false })
       if (!isEnvelope(body)) {
-        failed(new Error('reply is not an envelope'))
+        failed(new TransportError('body', 200))
         return
       }
+      store.toggleLoading({ isLoading: false })
       const code = codeOf(body)
+      if (code === CODE_OK) {
+        settle({ kind: 'ok', data: body.Data as ReplyOf<P> })
+        return
+      }
+      const message = String(body.Message ?? '')
       if (code === CODE_NO_LOGIN) {
-        localStorage.removeItem(StorageKeys.userToken)
-        localStorage.removeItem(StorageKeys.userUid)
+        signOut()
         store.showToast({ message: '您还未登录,请登录' })
         openPath('/?back=true&type=1')
-      } else if (code === CODE_OK) {
-        callback(body.Data as ReplyOf<P>)
       } else {
-        store.showToast({ message: String(body.Message ?? '') })
+        store.showToast({ message })
       }
+      settle({ kind: 'refused', code, message })
     },
     fail: failed,
   })
 
-  function failed(error: unknown) {
-    settle()
+  function failed(error: TransportError) {
     console.warn('request failed', path, error)
     try {
-      callback(FAIL)
+      watchRequests(requests, () => deliver({ kind: 'failed', error }))
     } catch (callbackError) {
-      // The overlay and the toast must still come; the screen's fault is logged.
-      console.error('fetchData callback failed on "fail"', path, callbackError)
+      // The overlay and the toast must still come; the caller's fault is logged.
+      console.error('request callback failed on a transfer failure', path, callbackError)
     }
     store.toggleLoading({ isLoading: false })
     store.showToast({ message: '服务连接异常' })
+    requests?.ended({ kind: 'failed', error })
   }
+}
+
+/**
+ * A request whose result the caller can tell apart. The overlay, the toasts
+ * and the expired-login handling are those of `fetchData`; on a transfer
+ * failure "服务连接异常" is already shown when the promise settles.
+ */
+export function request<P extends EndpointPath>(path: P, data?: RequestData<P>, formData = false): Promise<RequestResult<ReplyOf<P>>> {
+  return new Promise((resolve) => send(path, data, formData, resolve))
+}
+
+/**
+ * The one call to the mall server. Shows the overlay while the request runs,
+ * hands `Data` to the callback on success and "fail" when no usable reply
+ * came. A server error or an expired login is shown as a toast and the
+ * callback is not called.
+ */
+export function fetchData<P extends EndpointPath>(path: P, data: RequestData<P>, callback: FetchCallback<ReplyOf<P>>, formData = false): void {
+  send(path, data, formData, (result) => {
+    if (result.kind === 'ok') callback(result.data)
+    else if (result.kind === 'failed') callback(FAIL)
+  })
 }

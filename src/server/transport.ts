@@ -1,6 +1,6 @@
 import { config } from '@/shell/config'
 import { osName } from '@/shell/os'
-import { StorageKeys } from '@/shell/store'
+import { sessionToken } from '@/shell/session'
 import { TransportError } from './envelope'
 import { encrypt } from './signing'
 
@@ -27,7 +27,7 @@ export function requestHeaders(): Record<string, string> {
   for (const [name, value] of Object.entries(encrypt({ appkey: config.appKey, rdm: randomRdm() }))) {
     headers[name] = String(value)
   }
-  headers.token = localStorage.getItem(StorageKeys.userToken) ?? ''
+  headers.token = sessionToken()
   headers.version = config.version
   headers.os = osName()
   return headers

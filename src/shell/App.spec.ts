@@ -48,7 +48,7 @@ function table(): ScreenRoute[] {
 
 async function mountApp() {
   const router = createAppRouter(createMemoryHistory(), table())
-  router.push('/prolist')
+  await router.push('/prolist')
   await router.isReady()
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()

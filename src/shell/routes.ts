@@ -9,11 +9,13 @@ import { meRoutes } from '@/usercenter/me/routes'
 import { confirmOrderRoutes } from '@/shopping/confirmorder/routes'
 import { settingsRoutes } from '@/usercenter/settings/routes'
 import { variantRoutes } from '@/shopping/variants/routes'
+import { walletRoutes } from '@/wallet/routes'
 import { chatRoutes } from '@/chat/routes'
 import { memberRoutes } from '@/usercenter/member/routes'
 import { partnerRoutes } from '@/usercenter/partner/routes'
 import { shareRoutes } from '@/usercenter/share/routes'
 import { profileRoutes } from '@/usercenter/profile/routes'
+import { crowdRoutes } from '@/crowd/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
@@ -30,10 +32,12 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...orderRoutes,
   ...meRoutes,
   ...settingsRoutes,
+  ...walletRoutes,
   ...chatRoutes,
   ...memberRoutes,
   ...partnerRoutes,
   ...shareRoutes,
   ...profileRoutes,
+  ...crowdRoutes,
   { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
 ]

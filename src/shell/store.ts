@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { isSignedIn, TOKEN_KEY, UID_KEY } from './session'
 
 /** Local-storage keys of the app; all begin with two underscores. */
 export const StorageKeys = {
-  userToken: '__usertoken',
-  userUid: '__useruid',
+  userToken: TOKEN_KEY,
+  userUid: UID_KEY,
   curPage: '__curpage',
   nightMode: '__nightmode',
   historySearch: '__historySearch',
@@ -13,8 +14,10 @@ export const StorageKeys = {
 
 /** The app-wide store: overlays, unread count, developer and night mode. */
 export const useAppStore = defineStore('AppStore', () => {
-  /** The loading overlay is shown; one flag shared by all requests. */
-  const isLoading = ref(false)
+  /** Requests under way; each `toggleLoading` on counts one up, each off one down. */
+  const pendingRequests = ref(0)
+  /** The loading overlay is shown: while any request is under way. */
+  const isLoading = computed(() => pendingRequests.value > 0)
   /** Text of the toast. */
   const toast = ref('')
   /** The toast is shown; the root component clears it when the toast hides itself. */
@@ -26,13 +29,13 @@ export const useAppStore = defineStore('AppStore', () => {
   /** Night mode of the whole app, read once from `__nightmode`. */
   const nightMode = ref(localStorage.getItem(StorageKeys.nightMode) === 'true')
 
-  /** True when a session token is stored; read anew at every call. */
+  /** True while a session token is held (the session module; reactive). */
   function loginState(): boolean {
-    return !!localStorage.getItem(StorageKeys.userToken)
+    return isSignedIn()
   }
-  /** Show or hide the loading overlay. */
+  /** A request starts (true) or ends (false); the overlay shows while any is under way. */
   function toggleLoading(payload: { isLoading: boolean }) {
-    isLoading.value = payload.isLoading
+    pendingRequests.value = payload.isLoading ? pendingRequests.value + 1 : Math.max(0, pendingRequests.value - 1)
   }
   /** Raise a toast; while one is shown only its text changes. */
   function showToast(payload: { message: string }) {
@@ -53,6 +56,7 @@ export const useAppStore = defineStore('AppStore', () => {
   }
 
   return {
+    pendingRequests,
     isLoading,
     toast,
     isToastShow,

@@ -1,16 +1,23 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL, type Fail } from '@/server/envelope'
-import { useAppStore } from './store'
+import type { RequestWatcher } from '@/server/service'
 import { usePagedList } from './usePagedList'
+
+/** The watcher of the requests that the last watched code started. */
+let watcher: RequestWatcher | null = null
+vi.mock('@/server/service', () => ({
+  watchRequests: (requests: RequestWatcher | null, run: () => void) => {
+    watcher = requests
+    run()
+  },
+}))
 
 /** A loader whose pages answer when the test says so. */
 function heldLoader() {
   const calls: ((rows: number[] | Fail) => void)[] = []
   return { calls, load: (_page: number, reply: (rows: number[] | Fail) => void) => void calls.push(reply) }
 }
-
-const macrotask = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the first answer of a paged list', () => {
   beforeEach(() => setActivePinia(createPinia()))
@@ -28,18 +35,23 @@ describe('the first answer of a paged list', () => {
     expect(list.loaded.value).toBe(true)
   })
 
-  it('is loaded once a refused page 1 leaves the overlay down without an answer', async () => {
-    const store = useAppStore()
+  it('is loaded once its page 1 is refused, which never calls back', () => {
     const held = heldLoader()
-    const list = usePagedList<number>((page, reply) => {
-      store.toggleLoading({ isLoading: true })
-      held.load(page, reply)
-    }, () => {})
+    const list = usePagedList<number>(held.load, () => {})
     list.loadFirst()
-    store.toggleLoading({ isLoading: false })
-    await macrotask()
-    await macrotask()
+    watcher?.ended({ kind: 'refused', code: 7, message: '系统维护中' })
     expect(list.loaded.value).toBe(true)
+  })
+
+  it('ignores a refusal of a page 1 that a newer one superseded', () => {
+    const held = heldLoader()
+    const list = usePagedList<number>(held.load, () => {})
+    list.loadFirst()
+    const first = watcher
+    list.clear()
+    list.loadFirst()
+    first?.ended({ kind: 'refused', code: 7, message: '系统维护中' })
+    expect(list.loaded.value).toBe(false)
   })
 
   it('forgets its rows on clear and waits for the next page 1 again', () => {

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { FAIL, type Fail } from '@/server/envelope'
 import type { ReloadDone } from '@/shell/widgets/reload'
-import { whenUnanswered } from './whenUnanswered'
+import { onRefused } from './onRefused'
 
 /** Loads one page; `reply` gets the page's rows or the failure marker. */
 export type PageLoader<T> = (pageIndex: number, reply: (rows: T[] | Fail) => void) => void
@@ -44,9 +44,7 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   function fetchPage(replace: boolean, done?: ReloadDone) {
     if (replace) generation += 1
     const mine = generation
-    let answered = false
-    load(pageIndex.value, (result) => {
-      answered = true
+    const apply = (result: T[] | Fail) => {
       if (mine !== generation) {
         done?.(result === FAIL ? 'fail' : 'done')
         return
@@ -63,16 +61,12 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
         busy.value = true
       }
       done?.('done')
-    })
-    // A refused first page never calls back; its skeleton gives way all the same.
-    if (replace && !loaded.value) {
-      whenUnanswered(
-        () => answered,
-        () => {
-          if (mine === generation) loaded.value = true
-        },
-      )
     }
+    // A refused page never calls back; the skeleton of a first page gives way all the same.
+    const refused = () => {
+      if (replace && mine === generation) loaded.value = true
+    }
+    onRefused(() => load(pageIndex.value, apply), refused)
   }
 
   function loadFirst(done?: ReloadDone) {

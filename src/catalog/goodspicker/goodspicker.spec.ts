@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
-import { fakeServer, HOLD } from '../testing/screens'
 import goodspicker from './goodspicker.vue'
 import type { PickerAttrs } from './sku'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
-function servePrice(reply: { Price: number; Stock: number }) {
-  fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) => callback(reply)) as unknown as typeof fetchData)
+let server: FakeServer
+function servePrice(reply: { Price: number; Stock: number } | typeof HOLD) {
+  server.on('VemoProduct/Price', reply)
 }
+const priceAsked = () => server.sent('VemoProduct/Price')
 
 const opt = (SkuId: number, Value: string, Name: string) => ({ SkuId, Value, Name })
 const colourAndSize = (): PickerAttrs => ({
@@ -35,7 +33,7 @@ const toast = () => useAppStore().toast
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => wrapper?.unmount())
 
@@ -44,17 +42,16 @@ describe('goodspicker', () => {
     servePrice({ Price: 12.5, Stock: 3 })
     mountPicker({ attrs: colourAndSize() })
     await options()[0].trigger('click')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
     await options()[2].trigger('click')
-    expect(fetchDataMock).toHaveBeenCalledTimes(1)
-    expect(fetchDataMock).toHaveBeenLastCalledWith('VemoProduct/Price', { SkuId: '9_45_51_0' }, expect.any(Function))
+    expect(priceAsked()).toEqual([{ SkuId: '9_45_51_0' }])
     await flushPromises()
     await plus()
     expect(price()).toContain('25.00')
     servePrice({ Price: 14, Stock: 8 })
     await options()[3].trigger('click')
     await flushPromises()
-    expect(fetchDataMock).toHaveBeenCalledTimes(2)
+    expect(priceAsked()).toHaveLength(2)
     expect(price()).toContain('14.00')
     expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
     expect(wrapper.text()).toContain('已选：黑, L')
@@ -63,7 +60,7 @@ describe('goodspicker', () => {
   it('confirms a product without options at once with three zeros', async () => {
     mountPicker()
     await confirm()
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
     expect(Object.keys(wrapper.emitted()).filter((e) => ['close', 'selected'].includes(e))).toEqual(['close', 'selected'])
     expect(wrapper.emitted('selected')).toEqual([[{ SkuId: '9_0_0_0', Count: 1 }]])
   })
@@ -127,16 +124,18 @@ describe('goodspicker with price replies out of order', () => {
     ['the earlier choice answers last', [1, 0]],
     ['the replies come in order', [0, 1]],
   ])('shows the price of the latest choice when %s', async (_name, order) => {
-    const server = fakeServer({ 'VemoProduct/Price': HOLD })
+    server.on('VemoProduct/Price', HOLD)
     mountPicker({ attrs: colourAndSize() })
     await options()[0].trigger('click')
     await options()[2].trigger('click')
     await options()[3].trigger('click')
     const held = server.held('VemoProduct/Price')
     expect(held.map((c) => c.data)).toEqual([{ SkuId: '9_45_51_0' }, { SkuId: '9_45_52_0' }])
-    const answers = [() => held[0].reply({ Price: 12.5, Stock: 3 }), () => held[1].reply({ Price: 14, Stock: 8 })]
-    for (const i of order) answers[i]()
-    await flushPromises()
+    const answers = [() => held[0].release({ Price: 12.5, Stock: 3 }), () => held[1].release({ Price: 14, Stock: 8 })]
+    for (const i of order) {
+      answers[i]()
+      await settle()
+    }
     expect(price()).toContain('14.00')
     expect(wrapper.get('[data-test="picker-stock"]').text()).toBe('库存8件')
   })

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { getPendingGoods } from '@/shopping/pendingGoods'
 import type { ProductDetailReply, ProductInfo } from './api'
 import stuffdetail from './stuffdetail.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
 const NOW = 1_800_000_000_000
 function makeProduct(overrides: Partial<ProductInfo> = {}): ProductInfo {
@@ -28,13 +26,11 @@ const makeReply = (product: Partial<ProductInfo> = {}): ProductDetailReply => ({
 })
 const makeUser = (overrides: Record<string, unknown> = {}) => ({ User: { Id: 5, Nick: '林', IsMedalVip: 0, IdCardNo: '110101199003078515', ...overrides } })
 
-/** Replies by path, each a macrotask later, like the network. */
+let server: FakeServer
 function serve(replies: Record<string, unknown>) {
-  fetchDataMock.mockImplementation(((path: string, _d: unknown, callback: (r: unknown) => void) => {
-    if (path in replies) setTimeout(() => callback(replies[path]), 0)
-  }) as unknown as typeof fetchData)
+  server = fakeServer(replies)
 }
-const asked = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path)
+const asked = (path: string) => server.sent(path)
 
 let wrapper: VueWrapper
 let router: Router
@@ -51,7 +47,7 @@ async function mountDetail(replies: Record<string, unknown>) {
   await router.push('/stuffdetail?push=true&stuffid=7')
   wrapper = mount(stuffdetail, { global: { plugins: [router, pinia] } })
   await vi.waitFor(() => expect(wrapper.find('[data-test="detail-price"]').exists()).toBe(true))
-  await new Promise((r) => setTimeout(r, 0))
+  await settle()
   await flushPromises()
 }
 const click = async (test: string) => {
@@ -61,7 +57,7 @@ const click = async (test: string) => {
 async function buyThroughPicker(button = 'detail-buy') {
   await click(button)
   await click('picker-confirm')
-  await new Promise((r) => setTimeout(r, 0))
+  await settle()
   await flushPromises()
 }
 const toast = () => useAppStore().toast
@@ -69,7 +65,6 @@ const toast = () => useAppStore().toast
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  fetchDataMock.mockReset()
   localStorage.setItem('__usertoken', 'session')
 })
 afterEach(() => wrapper?.unmount())
@@ -77,12 +72,12 @@ afterEach(() => wrapper?.unmount())
 describe('stuffdetail', () => {
   it('asks for product, cart and user at once, then the help information', async () => {
     await mountDetail({ 'VemoProduct/GetProductDetails': makeReply() })
-    expect(fetchDataMock.mock.calls.slice(0, 3).map(([p]) => p)).toEqual([
+    expect(server.calls.slice(0, 3).map((c) => c.path)).toEqual([
       'VemoProduct/GetProductDetails',
       'vemocart/products',
       'VemoUserCenter/GetUserDetail',
     ])
-    expect(asked('VemoProductHelp/GetHelpInfo')[0][1]).toEqual({ ProductId: '7', UserId: 5 })
+    expect(asked('VemoProductHelp/GetHelpInfo')[0]).toEqual({ ProductId: '7', UserId: 5 })
     expect(wrapper.get('[data-test="detail-cart-badge"]').text()).toBe('2')
     expect(wrapper.get('[data-test="detail-description"]').text()).toContain('介绍')
   })
@@ -100,11 +95,11 @@ describe('stuffdetail', () => {
     await mountDetail({ 'VemoProduct/GetProductDetails': makeReply() })
     await click('detail-add-cart')
     await click('picker-confirm')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     await flushPromises()
     expect(asked('vemocart/additem')).toHaveLength(1)
     expect(wrapper.get('[data-test="detail-cart-badge"]').text()).toBe('3')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(toast()).toBe('已加入购物车')
   })
 
@@ -151,10 +146,10 @@ describe('stuffdetail', () => {
   it('flips the favourite with each answer', async () => {
     await mountDetail({ 'VemoProduct/GetProductDetails': makeReply() })
     await click('detail-favorite')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(toast()).toBe('收藏成功')
     await click('detail-favorite')
-    await new Promise((r) => setTimeout(r, 0))
+    await settle()
     expect(toast()).toBe('取消收藏')
   })
 })

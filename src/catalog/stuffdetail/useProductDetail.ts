@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { whenUnanswered } from '@/shell/whenUnanswered'
+import { onRefused } from '@/shell/onRefused'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { isAccepted } from '@/shopping/cart/api'
 import type { PickerAttrs } from '../goodspicker/sku'
@@ -29,26 +29,23 @@ export function useProductDetail(productId: () => string) {
 
   /** Loads the product; `then` gets the reply (for the flash-sale clock), `done` ends a pull. */
   function loadProduct(done?: ReloadDone, then?: (reply: ProductDetailReply) => void) {
-    let replied = false
-    fetchData('VemoProduct/GetProductDetails', { ProductId: productId() }, (data) => {
-      replied = true
-      answered.value = true
-      if (data === FAIL) {
-        done?.('fail')
-        return
-      }
-      const info = data.ProductInfo
-      goodsDetail.value = { ...info, ImagePath: mediaList(info) }
-      attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
-      attrsList.value = data.AttributeList ?? []
-      shopInfo.value = data.ShopInfo ?? null
-      then?.(data)
-      done?.('done')
-    })
-    whenUnanswered(
-      () => replied,
-      () => (answered.value = true),
-    )
+    const send = () =>
+      fetchData('VemoProduct/GetProductDetails', { ProductId: productId() }, (data) => {
+        answered.value = true
+        if (data === FAIL) {
+          done?.('fail')
+          return
+        }
+        const info = data.ProductInfo
+        goodsDetail.value = { ...info, ImagePath: mediaList(info) }
+        attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
+        attrsList.value = data.AttributeList ?? []
+        shopInfo.value = data.ShopInfo ?? null
+        then?.(data)
+        done?.('done')
+      })
+    // A refused product never calls back; the skeleton gives way all the same.
+    onRefused(send, () => (answered.value = true))
   }
 
   /** The badge, only with a stored session. */
@@ -80,3 +77,5 @@ export function useProductDetail(productId: () => string) {
 
   return { goodsDetail, answered, attrs, attrsList, shopInfo, cartCount, media, loadProduct, loadCartCount, toggleFavorite, addToCart }
 }
+
+export type ProductDetail = ReturnType<typeof useProductDetail>

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, KeepAlive } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { getPendingGoods } from '@/shopping/pendingGoods'
 import type { ProductDetailReply, ProductInfo } from '../stuffdetail/api'
 import stuffdetailka from './stuffdetailka.vue'
-
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
 const makeReply = (id: number, product: Partial<ProductInfo> = {}): ProductDetailReply => ({
   ProductInfo: {
@@ -24,25 +21,19 @@ const makeReply = (id: number, product: Partial<ProductInfo> = {}): ProductDetai
   AttributeList: [], Color: [], Size: [], Version: [],
 })
 
+let server: FakeServer
 function serve(products: Record<string, ProductDetailReply>) {
-  fetchDataMock.mockImplementation(((path: string, data: { ProductId?: string }, callback: (r: unknown) => void) => {
-    const replies: Record<string, unknown> = {
-      'VemoProduct/GetProductDetails': products[String(data.ProductId)],
-      'vemocart/products': { Products: [{}] },
-      'VemoUserCenter/GetUserDetail': { User: { Id: 5, IdCardNo: '110101199003078515', IsMedalVip: 0 } },
-      'vemocart/additem': { CartItemId: 2 },
-    }
-    setTimeout(() => callback(replies[path]), 0)
-  }) as unknown as typeof fetchData)
+  server = fakeServer({
+    'VemoProduct/GetProductDetails': (data: Record<string, unknown>) => products[String(data.ProductId)],
+    'vemocart/products': { Products: [{}] },
+    'VemoUserCenter/GetUserDetail': { User: { Id: 5, IdCardNo: '110101199003078515', IsMedalVip: 0 } },
+    'vemocart/additem': { CartItemId: 2 },
+  })
 }
 
 let wrapper: VueWrapper
 let router: Router
 let pinia: Pinia
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 async function open(id: number) {
   await router.push(`/stuffdetailka?stuffid=${id}`)
@@ -52,7 +43,6 @@ async function open(id: number) {
 beforeEach(async () => {
   pinia = createPinia()
   setActivePinia(pinia)
-  fetchDataMock.mockReset()
   localStorage.setItem('__usertoken', 'session')
   serve({ '1': makeReply(1), '2': makeReply(2, { VirtaulType: 3 }) })
   router = createRouter({
@@ -82,14 +72,14 @@ describe('stuffdetailka', () => {
     await settle()
     expect(getPendingGoods()).toEqual([{ SkuId: '1_0_0_0', Count: 1 }])
     expect(router.currentRoute.value.fullPath).toBe('/configerka?push=true&goodstype=4&IsAdminPro=0')
-    expect(fetchDataMock.mock.calls.filter(([p]) => p === 'vemocart/additem')).toHaveLength(0)
+    expect(server.sent('vemocart/additem')).toHaveLength(0)
   })
 
   it('puts into the cart without asking for the user record', async () => {
     await wrapper.get('[data-test="detail-add-cart"]').trigger('click')
     await wrapper.get('[data-test="picker-confirm"]').trigger('click')
     await settle()
-    expect(fetchDataMock.mock.calls.map(([p]) => p)).not.toContain('VemoUserCenter/GetUserDetail')
+    expect(server.calls.map((c) => c.path)).not.toContain('VemoUserCenter/GetUserDetail')
     expect(wrapper.get('[data-test="detail-cart-badge"]').text()).toBe('2')
   })
 

@@ -8,9 +8,11 @@ import { FAIL } from '@/server/envelope'
 import { bindNavigator } from '@/shell/navigator'
 
 /**
- * Screen tests: a fake mall server behind the mocked `fetchData`, and a
- * router whose view keeps screens alive the way the app does, so that
- * activation hooks run on every visit. Test files must mock the service:
+ * Screen tests: a router whose view keeps screens alive the way the app
+ * does, so that activation hooks run on every visit. New tests take the
+ * shared fake mall server of `@/server/testing/fakeServer`; `fakeServer`
+ * here is the older one behind a mocked `fetchData`, kept for the tests that
+ * still mock the service:
  *
  *     vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
  */

@@ -23,7 +23,7 @@ export const UNSAFE_LINK_TEXT = '更新地址不安全, 已取消下载.'
 
 import { shell } from './ready'
 
-export { isBridgeReady, whenBridgeReady } from './ready'
+export { inShell, isBridgeReady, whenBridgeReady } from './ready'
 
 /** Result handlers of `pay`; exactly one of them is called. */
 export interface PayCallbacks {
@@ -170,6 +170,11 @@ export function historyBack(): void {
 /** Quit the app; nothing happens without the shell. */
 export function quitApp(): void {
   shell()?.quit()
+}
+
+/** Open an outside web page (the online consultation) in a new window, with no hold on this page. */
+export function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener')
 }
 
 /** The viewport area of an element, as the scanner wants it. */

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, nextTick } from 'vue'
+import { computed, defineComponent, h, nextTick } from 'vue'
 import toast from './toast.vue'
+import { sessionToken, signIn, signOut } from '../session'
 import { useAppStore } from '../store'
 
 // The root's binding: show the store's toast, write false back when it hides.
@@ -69,12 +70,18 @@ describe('AppStore', () => {
     expect(useAppStore().nightMode).toBe(night)
   })
 
-  it('reads the session token anew at every loginState call', () => {
-    const store = useAppStore()
-    expect(store.loginState()).toBe(false)
+  it('loginState follows the one session: stored token at start, sign-in and sign-out', async () => {
     localStorage.setItem('__usertoken', 'abc')
+    const store = useAppStore()
     expect(store.loginState()).toBe(true)
-    localStorage.setItem('__usertoken', '')
-    expect(store.loginState()).toBe(false)
+    const seen = computed(() => store.loginState())
+    signOut()
+    expect([seen.value, localStorage.getItem('__usertoken'), localStorage.getItem('__useruid')]).toEqual([false, null, null])
+    signIn('key', 7)
+    expect([seen.value, sessionToken(), localStorage.getItem('__useruid')]).toEqual([true, 'key', '7'])
+    // Another tab signing out.
+    localStorage.removeItem('__usertoken')
+    window.dispatchEvent(new StorageEvent('storage', { key: '__usertoken' }))
+    expect(seen.value).toBe(false)
   })
 })

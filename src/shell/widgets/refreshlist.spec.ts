@@ -3,6 +3,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { PullRefresh } from 'vant'
+import { FAIL } from '@/server/envelope'
+import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, refuse } from '@/server/testing/fakeServer'
 import { useAppStore } from '../store'
 import refreshlist from './refreshlist.vue'
 import { RELOAD_TIMEOUT_MS, type ReloadDone, type ReloadOperation } from './reload'
@@ -22,6 +25,11 @@ function mountList(reload?: ReloadOperation) {
     headState: () => wrapper.find('.refreshlist-head').attributes('data-state'),
     headText: () => wrapper.find('.refreshlist-head').text(),
   }
+}
+
+/** Replies and the list's macrotask check run; the closing animation (500 ms) does not. */
+async function settle() {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
 }
 
 /** A reload that keeps its completion for the test to call. */
@@ -63,40 +71,61 @@ describe('refreshlist', () => {
     expect(list.headText()).toBe(text)
   })
 
-  it('a reload whose request ends in a server error (no completion) closes as failed', async () => {
-    const store = useAppStore()
-    const list = mountList(() => store.toggleLoading({ isLoading: true }))
-    await list.release()
-    store.toggleLoading({ isLoading: false })
-    await nextTick()
-    expect(list.isOpen()).toBe(true)
-    vi.advanceTimersByTime(0)
-    await nextTick()
-    expect(list.isOpen()).toBe(false)
-    expect(list.headText()).toBe('刷新失败')
-  })
+  describe('following its own requests', () => {
+    /** A reload of page 1 in the way screens write it: `done` only when the callback comes. */
+    const reloadPage: ReloadOperation = (done) =>
+      fetchData('VemoCommon/GetBanners', {}, (data) => done(data === FAIL ? 'fail' : 'done'))
 
-  it('stays open while a reload chains a second request, and closes on its completion', async () => {
-    const store = useAppStore()
-    const { reload, held } = heldReload()
-    reload.mockImplementation((done) => {
-      held.done = done
-      store.toggleLoading({ isLoading: true })
+    it('closes as failed when its request meets a server refusal (no completion comes)', async () => {
+      fakeServer({ 'VemoCommon/GetBanners': refuse('服务器繁忙') })
+      const list = mountList(reloadPage)
+      await list.release()
+      await settle()
+      expect(list.isOpen()).toBe(false)
+      expect(list.headText()).toBe('刷新失败')
+      expect(useAppStore().toast).toBe('服务器繁忙')
     })
-    const list = mountList(reload)
-    await list.release()
-    // The first reply arrives and its callback sends the next request at once.
-    store.toggleLoading({ isLoading: false })
-    store.toggleLoading({ isLoading: true })
-    await nextTick()
-    vi.advanceTimersByTime(0)
-    expect(list.isOpen()).toBe(true)
-    store.toggleLoading({ isLoading: false })
-    held.done!('done')
-    await nextTick()
-    vi.advanceTimersByTime(0)
-    await nextTick()
-    expect(list.headText()).toBe('刷新完成')
+
+    it.each([
+      ['ends well', { Version: '3.7' }],
+      ['is refused', refuse('版本服务不可用')],
+    ])('a parallel request that %s first does not fail the reload', async (_label, answer) => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': answer })
+      const list = mountList(reloadPage)
+      await list.release()
+      fetchData('VemoCommon/CheckAppVersion', {}, () => {})
+      await settle()
+      expect(server.held()).toHaveLength(1)
+      expect(list.isOpen()).toBe(true)
+      expect(useAppStore().isLoading).toBe(true)
+      server.held('VemoCommon/GetBanners')[0].release({ Banners: [] })
+      await settle()
+      expect(list.headText()).toBe('刷新完成')
+      expect(useAppStore().isLoading).toBe(false)
+    })
+
+    it('stays open while the reply chains a second request, and closes on its completion', async () => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': { Banners: [] }, 'VemoProduct/GetProductList': HOLD })
+      const list = mountList((done) =>
+        fetchData('VemoCommon/GetBanners', {}, () =>
+          fetchData('VemoProduct/GetProductList', {} as never, (data) => done(data === FAIL ? 'fail' : 'done')),
+        ),
+      )
+      await list.release()
+      await settle()
+      expect(list.isOpen()).toBe(true)
+      server.held('VemoProduct/GetProductList')[0].release({ productModel: [] })
+      await settle()
+      expect(list.headText()).toBe('刷新完成')
+    })
+
+    it('a completion deferred by a microtask after the reply still counts as done', async () => {
+      fakeServer({ 'VemoCommon/GetBanners': { Banners: [] } })
+      const list = mountList((done) => fetchData('VemoCommon/GetBanners', {}, () => void Promise.resolve().then(() => done('done'))))
+      await list.release()
+      await settle()
+      expect(list.headText()).toBe('刷新完成')
+    })
   })
 
   it('a reload that neither completes nor sends a request closes after the timeout', async () => {

@@ -3,14 +3,12 @@ import { defineComponent, h, KeepAlive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, refuse, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import { getPendingGoods } from '../pendingGoods'
 import type { CartLine } from './api'
 import cart from './cart.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
 let nextId = 1
 function makeLine(overrides: Partial<CartLine> = {}): CartLine {
@@ -19,19 +17,10 @@ function makeLine(overrides: Partial<CartLine> = {}): CartLine {
     Color: '', ColorAlias: '', Size: '', SizeAlias: '', Version: '', VersionAlias: '', CategoryId: 101, ...overrides }
 }
 
-type Answer = unknown | 'refuse'
-/** A fake server: `answers[path]` is the reply; "refuse" behaves like a server error (overlay falls, no callback). */
-function serve(answers: Record<string, Answer>) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    const store = useAppStore()
-    store.toggleLoading({ isLoading: true })
-    setTimeout(() => {
-      store.toggleLoading({ isLoading: false })
-      const answer = answers[path]
-      if (answer === 'refuse') store.showToast({ message: '不能超过库存数量9件' })
-      else callback(answer)
-    }, 0)
-  }) as unknown as typeof fetchData)
+let server: FakeServer
+/** The fake server: `answers[path]` is the reply; "refuse" is the server's refusal of a quantity. */
+function serve(answers: Record<string, unknown>) {
+  server = fakeServer(Object.fromEntries(Object.entries(answers).map(([path, answer]) => [path, answer === 'refuse' ? refuse('不能超过库存数量9件') : answer])))
 }
 
 let wrapper: VueWrapper
@@ -65,7 +54,7 @@ const settle = async () => {
 beforeEach(() => {
   pinia = createPinia()
   setActivePinia(pinia)
-  fetchDataMock.mockReset()
+  server = fakeServer()
   localStorage.setItem('__usertoken', 'session')
 })
 afterEach(() => wrapper?.unmount())
@@ -74,7 +63,7 @@ describe('cart', () => {
   it('shows the empty cart without a login and asks nothing', async () => {
     localStorage.removeItem('__usertoken')
     await mountCart()
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
     expect(text('cart-empty')).toBe('购物车是空的~')
     expect(wrapper.find('[data-test="cart-settle"]').exists()).toBe(false)
   })
@@ -107,7 +96,7 @@ describe('cart', () => {
     await tapRow(0)
     await rows()[0].get('[aria-label="增加"]').trigger('click')
     await vi.waitFor(() => expect(text('cart-sum')).toBe('￥5.00'))
-    expect(fetchDataMock).toHaveBeenCalledWith('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: 2 }] }, expect.any(Function))
+    expect(server.sent('vemocart/updateitems')).toEqual([{ Skus: [{ SkuId: line.SkuId, Count: 2 }] }])
 
     serve({ 'vemocart/updateitems': 'refuse' })
     await rows()[0].get('[aria-label="增加"]').trigger('click')
@@ -119,10 +108,10 @@ describe('cart', () => {
   it('refuses a quantity above the stock without asking the server', async () => {
     serve({ 'vemocart/products': { Products: [makeLine({ Count: 9, Stock: 9 })] } })
     await mountCart()
-    fetchDataMock.mockClear()
+    const sent = server.calls.length
     await rows()[0].get('[aria-label="增加"]').trigger('click')
     expect(useAppStore().toast).toBe('不能超过库存数量9件')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(sent)
   })
 
   it('deletes a selected line in edit mode and empties the cart', async () => {
@@ -135,7 +124,7 @@ describe('cart', () => {
     expect(text('cart-edit')).toBe('完成')
     await rows()[0].get('[data-test="cart-delete"]').trigger('click')
     await vi.waitFor(() => expect(rows()).toHaveLength(1))
-    expect(fetchDataMock).toHaveBeenCalledWith('vemocart/deleteitems', { SkuIds: lines[0].SkuId }, expect.any(Function))
+    expect(server.sent('vemocart/deleteitems')).toEqual([{ SkuIds: lines[0].SkuId }])
     expect(text('cart-settle')).toBe('结算（1）')
     expect(text('cart-sum')).toBe('￥6.00')
     await wrapper.get('[data-test="cart-clear"]').trigger('click')

@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fetchData, request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { whenUnanswered } from '@/shell/whenUnanswered'
+import { onRefused } from '@/shell/onRefused'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { setPendingGoods } from '../pendingGoods'
 import { isAccepted, type CartLine } from './api'
@@ -39,25 +39,21 @@ export function useCart() {
       done?.('done')
       return
     }
-    let answered = false
-    fetchData('vemocart/products', {}, (data) => {
-      answered = true
-      loaded.value = true
-      if (data === FAIL) {
-        done?.('fail')
-        return
-      }
-      stuffs.value = data?.Products ?? []
-      selection.value = noSelection(stuffs.value)
-      CategoryIdkid.value = categoryIdKid(stuffs.value)
-      done?.('done')
-    })
-    if (!loaded.value) {
-      whenUnanswered(
-        () => answered,
-        () => (loaded.value = true),
-      )
-    }
+    const answered = () => (loaded.value = true)
+    const send = () =>
+      fetchData('vemocart/products', {}, (data) => {
+        answered()
+        if (data === FAIL) {
+          done?.('fail')
+          return
+        }
+        stuffs.value = data?.Products ?? []
+        selection.value = noSelection(stuffs.value)
+        CategoryIdkid.value = categoryIdKid(stuffs.value)
+        done?.('done')
+      })
+    // A refused list never calls back; the skeleton gives way all the same.
+    onRefused(send, answered)
   }
 
   function onToggleLine(index: number) {
@@ -75,19 +71,14 @@ export function useCart() {
   /** The counter's new quantity goes to the server; the line takes it only when the server accepts. */
   function onChangeCount(line: CartLine, count: number) {
     if (count === line.Count) return
-    let answered = false
-    fetchData('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }, (data) => {
-      answered = true
-      if (data !== FAIL && isAccepted(data)) {
+    // Whatever the outcome (also a refusal, which fetchData would not report), the counter shows the line's count again.
+    void request('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }).then((result) => {
+      if (result.kind === 'ok' && isAccepted(result.data)) {
         line.Count = count
         selection.value = summarize(stuffs.value, selection.value.selected)
       }
       resyncCounter(line)
     })
-    whenUnanswered(
-      () => answered,
-      () => resyncCounter(line),
-    )
   }
 
   function onDelete(index: number) {

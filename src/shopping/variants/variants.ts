@@ -1,6 +1,4 @@
-import { FAIL } from '@/server/envelope'
-import { getUserDetail } from '@/server/user'
-import { useAppStore } from '@/shell/store'
+import { requireRealName } from '@/server/user'
 import { toCents } from '@/shopping/money'
 import { CONFIRM_ORDER, CONFIRM_ORDER_TEXTS, type CheckoutVariant } from '../confirmorder/variant'
 
@@ -23,17 +21,7 @@ export const CONFIGERKA: CheckoutVariant = {
   },
   amountDue: (parts) => parts.finalPrice,
   helpOrder: 'never',
-  beforeSubmit: (proceed) => {
-    const store = useAppStore()
-    getUserDetail((data) => {
-      if (data === FAIL) return
-      if (data.User.IdCardNo === '') {
-        store.showToast({ message: REAL_NAME_TEXT })
-        return
-      }
-      proceed()
-    })
-  },
+  beforeSubmit: (proceed) => requireRealName(REAL_NAME_TEXT, () => proceed()),
 }
 
 /**

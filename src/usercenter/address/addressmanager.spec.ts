@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import addressmanager from './addressmanager.vue'
 import type { Address } from './api'
-import { answerByPath, makeAddress } from './testing'
+import { makeAddress } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
+let server: FakeServer
 
 let wrapper: VueWrapper | undefined
 let router: Router
@@ -19,13 +18,13 @@ const officeAddress = makeAddress({ Id: 8, ShipTo: '王建国', RegionFullName: 
 
 function serve(addresses: Address[]) {
   let list = addresses
-  answerByPath(fetchDataMock, {
+  server = fakeServer({
     'VemoUserCenter/GetUserAddressList': () => ({ UserAddresslist: list }),
     'VemoUserCenter/SetDefaultAddress': true,
     'VemoUserCenter/AddAddress': true,
     'VemoUserCenter/EditAddress': true,
-    'VemoUserCenter/AddressDelete': (data: unknown) => {
-      list = list.filter((a) => a.Id !== (data as { id: unknown }).id)
+    'VemoUserCenter/AddressDelete': (data: Record<string, unknown>) => {
+      list = list.filter((a) => a.Id !== data.id)
       return true
     },
   })
@@ -37,18 +36,18 @@ async function mountAt(path: string) {
   await router.push('/index/me')
   await router.push(path)
   wrapper = mount(addressmanager, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
 const get = (test: string) => wrapper!.get(`[data-test="${test}"]`)
 const rows = () => wrapper!.findAll('[data-test="address-row"]')
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+const calls = (path: string) => server.sent(path)
 const toast = () => useAppStore().toast
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -110,7 +109,7 @@ describe('address manager: modes', () => {
     await wrapper!.get('.navbar-text-btn').trigger('click')
     await get('address-delete').trigger('click')
     await wrapper!.get('.confirm-ok').trigger('click')
-    await flushPromises()
+    await settle()
     await get('navbar-back').trigger('click')
     expect(wrapper!.emitted('close')![1]).toEqual([''])
   })
@@ -125,6 +124,7 @@ describe('address manager: default and delete', () => {
     await marks[0].trigger('click')
     expect(calls('VemoUserCenter/SetDefaultAddress')).toEqual([])
     await marks[1].trigger('click')
+    await settle()
     expect(calls('VemoUserCenter/SetDefaultAddress')).toEqual([{ id: 8 }])
     expect(calls('VemoUserCenter/GetUserAddressList')).toHaveLength(2)
     expect(wrapper!.emitted('close')).toBeUndefined()
@@ -137,7 +137,7 @@ describe('address manager: default and delete', () => {
     await wrapper!.findAll('[data-test="address-delete"]')[1].trigger('click')
     expect(wrapper!.get('.confirm-info').text()).toBe('确认删除该地址吗？')
     await wrapper!.get('.confirm-ok').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoUserCenter/AddressDelete')).toEqual([{ id: 8 }])
     expect(toast()).toBe('删除成功.')
     expect(rows()).toHaveLength(1)
@@ -183,10 +183,10 @@ describe('address manager: form', () => {
       regin: '西湖区',
       regionId: 330106,
     })
-    await flushPromises()
+    await settle()
     expect(wrapper!.get('.address-editor-area').text()).toBe('浙江省 杭州市 西湖区')
     await get('address-save').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoUserCenter/AddAddress')).toEqual([
       { shipTo: '李雷', phone: '13911112222', regionId: 330106, address: '文三路90号' },
     ])
@@ -204,6 +204,7 @@ describe('address manager: form', () => {
     expect(wrapper!.get('.address-editor-area').text()).toBe('北京市 朝阳区')
     await fill({ 'address-phone': '010-88886666' })
     await get('address-save').trigger('click')
+    await settle()
     expect(calls('VemoUserCenter/EditAddress')).toEqual([
       { id: 8, shipTo: '王建国', phone: '010-88886666', regionId: 440305, address: '建国路88号' },
     ])
@@ -212,14 +213,13 @@ describe('address manager: form', () => {
 
   it('keeps the form on a refusal and goes back to the list without saving', async () => {
     serve([officeAddress])
-    fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-      if (path === 'VemoUserCenter/GetUserAddressList') callback({ UserAddresslist: [officeAddress] })
-      // EditAddress refused: fetchData shows the message and drops the callback.
-    }) as unknown as typeof fetchData)
+    server.on('VemoUserCenter/EditAddress', refuse('地址信息有误'))
     await mountAt('/addressmanager?type=1')
     await wrapper!.get('.navbar-text-btn').trigger('click')
     await get('address-edit').trigger('click')
     await get('address-save').trigger('click')
+    await settle()
+    expect(toast()).toBe('地址信息有误')
     expect(wrapper!.find('[data-test="address-form"]').exists()).toBe(true)
     await get('navbar-back').trigger('click')
     expect(get('address-list').isVisible()).toBe(true)

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import type { Region } from './api'
 import cityselector from './cityselector.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
 const TREE: Record<number, Region[]> = {
   0: [
@@ -27,20 +25,12 @@ const TREE: Record<number, Region[]> = {
   ],
 }
 
-/** Replies held back until released, to play with their order. */
-let held: Array<() => void> = []
-let holdReplies = false
+let server: FakeServer
+const regions = (data: Record<string, unknown>) => ({ Regions: TREE[Number(data.ParentId)] ?? [] })
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  held = []
-  holdReplies = false
-  fetchDataMock.mockReset()
-  fetchDataMock.mockImplementation(((_path: string, data: { ParentId: number }, callback: (r: unknown) => void) => {
-    const answer = () => callback({ Regions: TREE[data.ParentId] ?? [] })
-    if (holdReplies) held.push(answer)
-    else answer()
-  }) as unknown as typeof fetchData)
+  server = fakeServer({ 'VemoCommon/Region': regions })
 })
 
 let wrapper: VueWrapper | undefined
@@ -51,7 +41,7 @@ afterEach(() => {
 
 async function open() {
   wrapper = mount(cityselector)
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -59,9 +49,9 @@ const items = () => wrapper!.findAll('[data-test="city-item"]')
 const crumbs = () => wrapper!.findAll('[data-test="city-crumb"]').map((c) => c.text())
 async function tap(name: string) {
   const item = items().find((i) => i.text() === name)
-  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text())}`)
+  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text()).join(', ')}`)
   await item.trigger('click')
-  await flushPromises()
+  await settle()
 }
 const finish = () => wrapper!.get('[data-test="city-finish"]').trigger('click')
 const toast = () => useAppStore().toast
@@ -69,7 +59,7 @@ const toast = () => useAppStore().toast
 describe('region picker', () => {
   it('walks three levels and hands back the district after close', async () => {
     await open()
-    expect(fetchDataMock).toHaveBeenCalledWith('VemoCommon/Region', { ParentId: 0 }, expect.any(Function))
+    expect(server.sent('VemoCommon/Region')).toEqual([{ ParentId: 0 }])
     expect(crumbs()).toEqual(['请选择'])
     await tap('广东省')
     await tap('深圳市')
@@ -99,10 +89,10 @@ describe('region picker', () => {
     await tap('广东省')
     await tap('深圳市')
     await tap('南山区')
-    fetchDataMock.mockClear()
+    const sent = server.calls.length
     await wrapper!.findAll('[data-test="city-crumb"]')[0].trigger('click')
     // The province list stays loaded.
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(sent)
     expect(items().map((i) => i.text())).toEqual(['浙江省', '广东省'])
     expect(crumbs()).toEqual(['广东省', '请选择'])
     await tap('浙江省')
@@ -126,21 +116,21 @@ describe('region picker', () => {
 
   it('keeps a late reply for a province no longer chosen out of the list', async () => {
     await open()
-    holdReplies = true
+    server.on('VemoCommon/Region', HOLD)
     await tap('广东省')
     await wrapper!.findAll('[data-test="city-crumb"]')[0].trigger('click')
     await tap('浙江省')
-    const [guangdong, zhejiang] = held
-    zhejiang()
-    guangdong()
-    await flushPromises()
+    const [guangdong, zhejiang] = server.held()
+    zhejiang.release(regions(zhejiang.data))
+    await settle()
+    guangdong.release(regions(guangdong.data))
+    await settle()
     expect(items().map((i) => i.text())).toEqual(['杭州市'])
   })
 
   it('empties the level being loaded on a transport failure', async () => {
     await open()
-    fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) =>
-      callback(FAIL)) as unknown as typeof fetchData)
+    server.on('VemoCommon/Region', FAIL)
     await tap('广东省')
     expect(items()).toHaveLength(0)
   })

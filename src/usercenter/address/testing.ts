@@ -1,5 +1,3 @@
-import type { MockedFunction } from 'vitest'
-import type { fetchData } from '@/server/service'
 import type { Address } from './api'
 
 export function makeAddress(overrides: Partial<Address> = {}): Address {
@@ -13,18 +11,4 @@ export function makeAddress(overrides: Partial<Address> = {}): Address {
     IsDefault: false,
     ...overrides,
   }
-}
-
-type Reply = unknown | ((data: unknown) => unknown)
-
-/**
- * Answers `fetchData` by path from a table; a function entry gets the request.
- * Paths without an entry get no answer, as if the request were still under way.
- */
-export function answerByPath(mock: MockedFunction<typeof fetchData>, replies: Record<string, Reply>) {
-  mock.mockImplementation(((path: string, data: unknown, callback: (r: unknown) => void) => {
-    if (!(path in replies)) return
-    const reply = replies[path]
-    callback(typeof reply === 'function' ? (reply as (d: unknown) => unknown)(data) : reply)
-  }) as unknown as typeof fetchData)
 }

@@ -1,25 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import type { User } from '@/server/user'
 import { bindNavigator } from '@/shell/navigator'
+import { signOut } from '@/shell/session'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import me from './me.vue'
 import { makeUser } from './testing'
 import { useMe } from './useMe'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
+let server: FakeServer
 
-/** GetUserDetail answers with this user (or the failure marker). */
+/** GetUserDetail answers with this user (or a transfer failure). */
 function serve(reply: { user: User; threshold?: number } | typeof FAIL) {
-  fetchDataMock.mockImplementation((_path, _data, callback) =>
-    (callback as (r: unknown) => void)(reply === FAIL ? FAIL : { User: reply.user, RecommendVIP1: reply.threshold ?? 5 }),
-  )
+  server.on('VemoUserCenter/GetUserDetail', reply === FAIL ? FAIL : { User: reply.user, RecommendVIP1: reply.threshold ?? 5 })
 }
 
 function logIn() {
@@ -38,7 +36,7 @@ async function mountMe() {
   await router.push('/index/me')
   const Host = defineComponent(() => () => h(KeepAlive, null, [shown.value ? h(me) : h('i')]))
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -47,7 +45,7 @@ const text = (test: string) => wrapper!.get(`[data-test="${test}"]`).text()
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
   shown.value = true
 })
 afterEach(() => {
@@ -62,7 +60,7 @@ describe('user center, logged out', () => {
     expect(wrapper!.findAll('[data-test^="me-entry-"]').map((e) => e.text())).toEqual(['联系客服400-820-3770', '关于我们'])
     expect(has('me-logout')).toBe(false)
     expect(has('me-entry-order-waitpay')).toBe(false)
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('adds 开发模式 while the store is in developer mode', async () => {
@@ -76,11 +74,12 @@ describe('user center, logged out', () => {
     serve({ user: makeUser({ Nick: '旧用户' }) })
     await mountMe()
     expect(text('me-nick')).toBe('旧用户')
-    localStorage.removeItem(StorageKeys.userToken)
+    // Signed out elsewhere (an expired login seen by another screen).
+    signOut()
     shown.value = false
-    await flushPromises()
+    await settle()
     shown.value = true
-    await flushPromises()
+    await settle()
     expect(has('me-nick')).toBe(false)
     expect(has('me-login')).toBe(true)
   })
@@ -88,7 +87,7 @@ describe('user center, logged out', () => {
   it('asks for a login with the way back', async () => {
     await mountMe()
     await wrapper!.get('[data-test="me-login"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/?push=true&type=1&back=true')
   })
 })
@@ -129,11 +128,13 @@ describe('user center, logged in', () => {
     await mountMe()
     serve({ user: makeUser({ Nick: '改过了' }) })
     shown.value = false
-    await flushPromises()
+    await settle()
     shown.value = true
-    await flushPromises()
-    expect(fetchDataMock).toHaveBeenCalledTimes(2)
-    expect(fetchDataMock.mock.calls[1].slice(0, 2)).toEqual(['VemoUserCenter/GetUserDetail', {}])
+    await settle()
+    expect(server.calls.map((c) => [c.path, c.data])).toEqual([
+      ['VemoUserCenter/GetUserDetail', {}],
+      ['VemoUserCenter/GetUserDetail', {}],
+    ])
     expect(text('me-nick')).toBe('改过了')
   })
 
@@ -141,7 +142,7 @@ describe('user center, logged in', () => {
     serve({ user: makeUser({ Id: 42 }) })
     await mountMe()
     await wrapper!.get('[data-test="me-entry-custom"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/custormlist?push=true&userId=42')
   })
 
@@ -161,7 +162,7 @@ describe('user center, logged in', () => {
     serve({ user: makeUser() })
     await mountMe()
     await wrapper!.get('[data-test="me-logout"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(localStorage.getItem(StorageKeys.userToken)).toBeNull()
     expect(localStorage.getItem(StorageKeys.userUid)).toBeNull()
     expect([StorageKeys.historySearch, StorageKeys.historyMessage, StorageKeys.nightMode].map((k) => localStorage.getItem(k))).toEqual([
@@ -174,14 +175,16 @@ describe('user center, logged in', () => {
 })
 
 describe('user center refresh', () => {
-  it('keeps the last record and reports "fail" on a transport failure', () => {
+  it('keeps the last record and reports "fail" on a transport failure', async () => {
     logIn()
     const state = useMe()
     serve({ user: makeUser({ Nick: '保留' }) })
     state.refresh()
+    await settle()
     serve(FAIL)
     const done = vi.fn()
     state.reload(done)
+    await settle()
     expect(done).toHaveBeenCalledWith('fail')
     expect(state.user.value).toMatchObject({ Nick: '保留' })
   })
@@ -191,7 +194,7 @@ describe('user center refresh', () => {
     const done = vi.fn()
     state.reload(done)
     expect(done).toHaveBeenCalledWith('done')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
     expect(useAppStore().toast).toBe('你还未登录,请先登录.')
   })
 })

@@ -1,9 +1,11 @@
 import { ref } from 'vue'
 import { FAIL } from '@/server/envelope'
 import { getUserDetail } from '@/server/user'
+import { openOutside } from '@/shell/bridge'
 import { config } from '@/shell/config'
 import { openPath } from '@/shell/navigator'
-import { StorageKeys, useAppStore } from '@/shell/store'
+import { signOut } from '@/shell/session'
+import { useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { LOGOUT_PATH, type MeEntry } from './entries'
 import type { HeldUser } from './profile'
@@ -49,7 +51,7 @@ export function useMe() {
   function open(entry: MeEntry): void {
     if (entry.to === null) return
     if (entry.to === 'consult') {
-      window.open(config.consultUrl, '_blank', 'noopener')
+      openOutside(config.consultUrl)
       return
     }
     openPath(entry.to(user.value === '' ? {} : user.value))
@@ -57,8 +59,7 @@ export function useMe() {
 
   /** "切换账号": forget the session on this phone only; search history and read marks stay. */
   function logout(): void {
-    localStorage.removeItem(StorageKeys.userToken)
-    localStorage.removeItem(StorageKeys.userUid)
+    signOut()
     loggedIn.value = false
     openPath(LOGOUT_PATH)
   }

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
+import { SHELL_READY_EVENT } from '@/shell/bridge'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
@@ -16,8 +17,7 @@ import myfavourite from './myfavourite.vue'
 import { showsUpdateButton } from './updateButton'
 import { FAVOURITE_PAGE_SIZE } from './useFavourites'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchMock = vi.mocked(fetchData)
+let server: FakeServer
 
 let wrapper: VueWrapper | undefined
 const current = shallowRef<Component>()
@@ -29,7 +29,7 @@ async function mountCached(first: Component) {
   await router.push('/')
   const Host = defineComponent(() => () => h(KeepAlive, null, [current.value ? h(current.value) : h('i')]))
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 async function show(screen: Component) {
@@ -43,7 +43,7 @@ async function tapLogo(times: number) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -112,6 +112,17 @@ describe('update button', () => {
     expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(shown)
   })
 
+  it('follows a shell that announces itself after the screen was drawn', async () => {
+    await mountCached(about)
+    expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(true)
+    const { shell } = fakeShell({ ready: false, os: () => 'iOS' })
+    window.TarvoShell = shell
+    shell.ready = true
+    document.dispatchEvent(new Event(SHELL_READY_EVENT))
+    await flushPromises()
+    expect(wrapper!.find('[data-test="check-update"]').exists()).toBe(false)
+  })
+
   it('reads busy while the check waits for the server and checks once at a time', async () => {
     await mountCached(about)
     const button = () => wrapper!.get('[data-test="check-update"]')
@@ -120,9 +131,9 @@ describe('update button', () => {
     expect(button().text()).toBe('正在检查更新...')
     expect(button().classes()).toContain('about-update-busy')
     await button().trigger('click')
-    expect(fetchMock).toHaveBeenCalledTimes(1)
-    ;(fetchMock.mock.calls[0]![2] as (r: unknown) => void)({ Version: '3.7', DownloadLink: '' })
-    await flushPromises()
+    expect(server.calls).toHaveLength(1)
+    server.calls[0].release({ Version: '3.7', DownloadLink: '' })
+    await settle()
     expect(button().text()).toBe('检查更新')
     expect(useAppStore().toast).toBe('当前已经是最新版本.')
   })
@@ -154,16 +165,19 @@ describe('myfavourite', () => {
   type Reply = { ProductFavorites: ReturnType<typeof makeProduct>[] } | typeof FAIL
   /** Pages of a member with `total` favourites; `fail` pages answer with the failure marker. */
   function serve(total: number, fail: number[] = []) {
-    fetchMock.mockImplementation((_path, data, callback) => {
+    server.on('VemoUserCenter/GetProductFavorite', (data: Record<string, unknown>): Reply => {
       const { PageIndex, PageSize } = data as { PageIndex: number; PageSize: number }
       const from = (PageIndex - 1) * PageSize
       const rows = Array.from({ length: Math.max(0, Math.min(PageSize, total - from)) }, (_, i) => makeProduct({ Id: from + i + 1 }))
-      ;(callback as (r: Reply) => void)(fail.includes(PageIndex) ? FAIL : { ProductFavorites: rows })
+      return fail.includes(PageIndex) ? FAIL : { ProductFavorites: rows }
     })
   }
-  const pages = () => fetchMock.mock.calls.map(([path, data]) => [path, (data as { PageIndex: number }).PageIndex])
+  const pages = () => server.calls.map((c) => [c.path, (c.data as { PageIndex: number }).PageIndex])
   const cards = () => wrapper!.findAll('.stuff').length
-  const scrollToEnd = () => wrapper!.get('[data-screen-key="myfavourite"]').trigger('scroll')
+  const scrollToEnd = async () => {
+    await wrapper!.get('[data-screen-key="myfavourite"]').trigger('scroll')
+    await settle()
+  }
   function pull(): Promise<string> {
     const reload = wrapper!.getComponent({ name: 'refreshlist' }).props('reload') as (done: ReloadDone) => void
     return new Promise((resolve) => reload(resolve))
@@ -173,7 +187,7 @@ describe('myfavourite', () => {
     serve(25)
     await mountCached(myfavourite)
     expect(cards()).toBe(20)
-    expect(fetchMock.mock.calls[0]![1]).toEqual({ PageIndex: 1, PageSize: FAVOURITE_PAGE_SIZE })
+    expect(server.calls[0].data).toEqual({ PageIndex: 1, PageSize: FAVOURITE_PAGE_SIZE })
     await scrollToEnd()
     expect(cards()).toBe(25)
     await scrollToEnd()
@@ -188,7 +202,7 @@ describe('myfavourite', () => {
     await flushPromises()
     expect(cards()).toBe(20)
     await scrollToEnd()
-    expect(fetchMock).toHaveBeenCalledTimes(5)
+    expect(server.calls).toHaveLength(5)
   })
 
   it('a member without favourites sees the empty text and the end toast', async () => {
@@ -205,7 +219,7 @@ describe('myfavourite', () => {
     await scrollToEnd()
     await scrollToEnd()
     expect(cards()).toBe(20)
-    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(server.calls).toHaveLength(2)
     serve(45, [1])
     expect(await pull()).toBe('fail')
     expect(cards()).toBe(20)

@@ -1,5 +1,5 @@
 import { onMounted, ref } from 'vue'
-import { ostype, whenBridgeReady } from '@/shell/bridge'
+import { inShell, ostype, whenBridgeReady } from '@/shell/bridge'
 
 /** Outside the phone shell the button is always there; inside only on Android. */
 export function showsUpdateButton(inShell: boolean, os: string): boolean {
@@ -8,8 +8,7 @@ export function showsUpdateButton(inShell: boolean, os: string): boolean {
 
 /** Whether the update button shows; inside the shell it waits for the system name. */
 export function useUpdateButton() {
-  const inShell = typeof window !== 'undefined' && !!window.TarvoShell
   const os = ref(ostype())
   onMounted(() => whenBridgeReady(() => (os.value = ostype())))
-  return () => showsUpdateButton(inShell, os.value)
+  return () => showsUpdateButton(inShell(), os.value)
 }

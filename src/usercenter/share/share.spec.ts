@@ -3,12 +3,14 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
+import { signOut } from '@/shell/session'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { InviteRecord } from './api'
 import InviteEntry from './InviteEntry.vue'
 import { useInvites } from './useInvites'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+// Pages run their requests through the real request watcher's contract: run at once.
+vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
 const fetchDataMock = vi.mocked(fetchData)
 
 function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
@@ -50,7 +52,7 @@ describe('invitation lists', () => {
     serve({ 1: FAIL })
     invites.load()
     expect(invites.rows.value).toHaveLength(1)
-    localStorage.removeItem(StorageKeys.userToken)
+    signOut()
     invites.load()
     expect(invites.counts.value).toEqual([0, 0])
     expect(useAppStore().toast).toBe('您还未登录.')

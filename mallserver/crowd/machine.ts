@@ -1,0 +1,110 @@
+/**
+ * The state machines of crowdsourcing projects and custom-made requests:
+ * which state a record may leave by which step. Every change is checked here
+ * first; a refused step names the reason in the member's words.
+ */
+
+export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
+
+const refuse = (reason: string) => ({ ok: false, reason }) as const
+
+/** A project: under review, collecting shares, all shares sold, closed with shares left, refused. */
+export type ProjectState = 'review' | 'open' | 'full' | 'ended' | 'refused'
+
+export const PROJECT_STATES: readonly ProjectState[] = ['review', 'open', 'full', 'ended', 'refused']
+
+export const PROJECT_STATE_DESCRIPTION: Record<ProjectState, string> = {
+  review: '审核中',
+  open: '众筹中',
+  full: '众筹结束',
+  ended: '众筹结束',
+  refused: '未通过审核',
+}
+
+export type ProjectStep = 'approve' | 'refuse' | 'join' | 'end'
+
+interface StepRule<S extends string> {
+  from: readonly S[]
+  refused: string
+}
+
+const PROJECT_STEPS: Record<ProjectStep, StepRule<ProjectState>> = {
+  approve: { from: ['review'], refused: '只有审核中的众筹可以通过审核' },
+  refuse: { from: ['review'], refused: '只有审核中的众筹可以拒绝' },
+  join: { from: ['open'], refused: '该众筹不在众筹中' },
+  end: { from: ['open'], refused: '只有众筹中的项目可以结束' },
+}
+
+/** Why a member may not buy shares of a project in this state. */
+const JOIN_REFUSED: Partial<Record<ProjectState, string>> = {
+  review: '该众筹还在审核中',
+  full: '众筹已结束',
+  ended: '众筹已结束',
+  refused: '该众筹未通过审核',
+}
+
+/**
+ * The state after `step`. Joining keeps the project open until the last share
+ * is sold (`sharesLeft` after the step), then it is full.
+ */
+export function nextProjectState(state: ProjectState, step: ProjectStep, sharesLeft = 1): Verdict<ProjectState> {
+  const rule = PROJECT_STEPS[step]
+  if (!rule.from.includes(state)) {
+    if (step === 'join') return refuse(JOIN_REFUSED[state] ?? rule.refused)
+    return refuse(`${rule.refused}，该众筹${PROJECT_STATE_DESCRIPTION[state]}`)
+  }
+  switch (step) {
+    case 'approve':
+      return { ok: true, value: sharesLeft > 0 ? 'open' : 'full' }
+    case 'refuse':
+      return { ok: true, value: 'refused' }
+    case 'join':
+      return { ok: true, value: sharesLeft > 0 ? 'open' : 'full' }
+    case 'end':
+      return { ok: true, value: 'ended' }
+  }
+}
+
+/** `CrowdauditStatus` of a founded project: null under review, 1 refused, 2 approved. */
+export function auditStatus(state: ProjectState): number | null {
+  if (state === 'review') return null
+  return state === 'refused' ? 1 : 2
+}
+
+/** A custom-made request: waiting for a price, priced (payable), refused. Paid is read from its order. */
+export type CustomState = 'submitted' | 'quoted' | 'refused'
+
+export type CustomStep = 'quote' | 'refuse' | 'order'
+
+const CUSTOM_DESCRIPTION: Record<CustomState, string> = {
+  submitted: '待报价',
+  quoted: '已报价',
+  refused: '已拒绝',
+}
+
+const CUSTOM_STEPS: Record<CustomStep, StepRule<CustomState> & { to: CustomState }> = {
+  quote: { from: ['submitted', 'quoted'], to: 'quoted', refused: '只有待报价或未支付的定制需求可以报价' },
+  refuse: { from: ['submitted', 'quoted'], to: 'refused', refused: '只有未支付的定制需求可以拒绝' },
+  order: { from: ['quoted'], to: 'quoted', refused: '该定制需求尚未报价, 暂不能支付' },
+}
+
+/**
+ * The state after `step`; `paid` says the request's order has been paid,
+ * after which nothing changes it any more.
+ */
+export function nextCustomState(state: CustomState, step: CustomStep, paid: boolean): Verdict<CustomState> {
+  if (paid) return refuse('该定制需求已支付')
+  const rule = CUSTOM_STEPS[step]
+  if (!rule.from.includes(state)) {
+    if (step === 'order' && state === 'refused') return refuse('该定制需求已被拒绝, 不能支付')
+    if (step === 'order') return refuse(rule.refused)
+    return refuse(`${rule.refused}，该定制需求${CUSTOM_DESCRIPTION[state]}`)
+  }
+  return { ok: true, value: rule.to }
+}
+
+/** `State` of a request as the app reads it: "0" waiting, "1" payable, "2" paid, "3" refused. */
+export function customStateCode(state: CustomState, paid: boolean): string {
+  if (paid) return '2'
+  return { submitted: '0', quoted: '1', refused: '3' }[state]
+}
