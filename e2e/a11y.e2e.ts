@@ -28,6 +28,8 @@ function pickerProduct(): number {
   return row.id
 }
 
+const demoId = () => (mall.app.mall.db.prepare("SELECT id FROM users WHERE user_name = '13800000000'").get() as { id: number }).id
+
 async function detailWithPicker(page: Page): Promise<void> {
   await page.locator('.summary-name').waitFor()
   await settled(page)
@@ -86,6 +88,27 @@ const SCREENS: Screen[] = [
   { name: 'favourites', path: '/myfavourite?push=true' },
   { name: 'messages', path: '/message?push=true' },
   { name: 'chat entry', path: '/chat?push=true' },
+  { name: 'balance', path: '/balance?push=true' },
+  { name: 'recharge', path: '/recharge?push=true' },
+  { name: 'withdrawal', path: '/forward?push=true&max=100&limit=5000&min=100&am_s=9:00&am_e=12:00&pm_s=14:00&pm_e=18:00' },
+  { name: 'withdrawal records', path: '/forwardstate?push=true' },
+  { name: 'bank cards', path: '/cards?push=true' },
+  { name: 'gold coins', path: '/goldcoin?push=true' },
+  { name: 'silver coins', path: '/silvercoin?push=true' },
+  { name: 'points', path: '/integral?push=true' },
+  { name: 'exchange', path: '/exchange?push=true' },
+  { name: 'rewards', path: '/evement?push=true' },
+  { name: 'coupons', path: '/tickets?push=true' },
+  { name: 'gift cards', path: '/listka?push=true' },
+  { name: 'giving a gift card', path: '/giveme?push=true' },
+  { name: 'merchant code', path: '/merchantcode?push=true' },
+  { name: 'crowdsourcing projects', path: '/shoppingmall?push=true&name=红利积分' },
+  { name: 'crowdsourcing participation', path: () => `/options?push=true&ParticipantID=${demoId()}` },
+  { name: 'new project', path: '/addsevers?push=true' },
+  { name: 'project members', path: '/compenter?push=true' },
+  { name: 'custom-made requests', path: '/custormlist?push=true' },
+  { name: 'custom-made orders', path: '/dingzhiorder?push=true' },
+  { name: 'custom-made request form', path: () => `/customization?push=true&ShopId=1&productId=${pickerProduct()}&UserId=${demoId()}&ProductName=定制` },
 ]
 
 interface SmallTarget {
