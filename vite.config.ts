@@ -15,6 +15,13 @@ export default defineConfig({
     target: 'es2020',
     // Every web view the app runs in has native modulepreload (Chromium 66+, Safari 17); the polyfill would only weigh on the entry.
     modulePreload: { polyfill: false },
+    // The entry lists every chunk and stylesheet file for preloading: names of hashes alone keep that list short.
+    rolldownOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
     // Fonts stay files: the page's content policy admits no data: fonts.
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
   },

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import defaultAvatar from './assets/default-avatar.png'
+// A file of its own: inlined, its bytes would weigh on the first screen, which shows no avatar.
+import defaultAvatar from './assets/default-avatar.png?no-inline'
 import { mediaUrl } from './media'
 
 type DateInput = string | number | Date | null | undefined

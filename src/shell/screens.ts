@@ -34,3 +34,28 @@ export const UNCACHED_SCREENS: readonly string[] = [
   'partner',
   'applystate',
 ]
+
+/** How a screen of a folder chunk differs from the usual: cached, no scroll key, component named as its export. */
+export interface ChunkRouteOptions {
+  cached?: boolean
+  screenKey?: string | null
+  /** Component name, when it differs from the chunk's export name. */
+  component?: string
+}
+
+/**
+ * Routes for a folder whose screens load as one chunk. The app's entry, which
+ * the first screen downloads, names every chunk file and lists every route;
+ * a folder chunk keeps that to one file. Each route's name is the last word
+ * of its path.
+ */
+export function chunkRoutes<M extends Record<string, unknown>>(chunk: () => Promise<M>) {
+  return (path: string, screen: keyof M & string, options: ChunkRouteOptions = {}): ScreenRoute => ({
+    path,
+    name: path.slice(path.lastIndexOf('/') + 1),
+    screen: options.component ?? screen,
+    cached: options.cached ?? true,
+    screenKey: options.screenKey ?? null,
+    load: () => chunk().then((m) => m[screen] as Component),
+  })
+}

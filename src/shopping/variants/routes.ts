@@ -1,21 +1,9 @@
-import type { ScreenRoute } from '@/shell/screens'
+import { chunkRoutes, type ScreenRoute } from '@/shell/screens'
+
+const route = chunkRoutes(() => import('./screens'))
 
 /** The checkout variants; cached, each entry still shows its own order. */
 export const variantRoutes: ScreenRoute[] = [
-  {
-    path: '/configerka',
-    name: 'configerka',
-    screen: 'configerka',
-    cached: true,
-    screenKey: 'confirm-order',
-    load: () => import('./configerka.vue'),
-  },
-  {
-    path: '/sharecomder',
-    name: 'sharecomder',
-    screen: 'sharecomder',
-    cached: true,
-    screenKey: 'confirm-order',
-    load: () => import('./sharecomder.vue'),
-  },
+  route('/configerka', 'configerka', { screenKey: 'confirm-order' }),
+  route('/sharecomder', 'sharecomder', { screenKey: 'confirm-order' }),
 ]

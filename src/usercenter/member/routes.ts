@@ -1,9 +1,9 @@
-import type { ScreenRoute } from '@/shell/screens'
+import { chunkRoutes, type ScreenRoute } from '@/shell/screens'
 
-const screens = () => import('./screens')
+const route = chunkRoutes(() => import('./screens'))
 
 /** VIP membership and the customer-expansion offer. */
 export const memberRoutes: ScreenRoute[] = [
-  { path: '/member', name: 'member', screen: 'member', cached: true, screenKey: null, load: () => screens().then((m) => m.member) },
-  { path: '/supervip', name: 'supervip', screen: 'supervip', cached: true, screenKey: null, load: () => screens().then((m) => m.supervip) },
+  route('/member', 'member'),
+  route('/supervip', 'supervip'),
 ]
