@@ -15,6 +15,8 @@ export interface SimSettings {
   readyDelayMs: number
   /** Address of the payment provider's pay endpoint that "确认支付" calls. */
   payProvider: string
+  /** Whether downloads report their progress (a shell need not). */
+  progress: boolean
 }
 
 export interface DialogRecord {
@@ -36,6 +38,8 @@ export interface DownloadRecord {
   url: string
   status: number
   file: string | null
+  /** Progress reports made while it downloaded. */
+  reports: number
 }
 
 export interface FileRecord {
@@ -93,6 +97,7 @@ const DEFAULT_SETTINGS: SimSettings = {
     { id: 'alipay', description: '支付宝' },
   ],
   readyDelayMs: 0,
+  progress: true,
   payProvider: DEFAULT_PROVIDER_URL,
 }
 
@@ -249,16 +254,33 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     return `_downloads/${nextId++}/${decodeURIComponent(base)}`
   }
 
-  async function fetchFile(url: string): Promise<DownloadRecord> {
+  // Streamed, so that the bytes received can be reported as they arrive.
+  async function fetchFile(url: string, progress?: (received: number, total: number) => void): Promise<DownloadRecord> {
     try {
       const res = await win.fetch(url)
-      if (res.status !== 200) return { url, status: res.status, file: null }
-      const blob = await res.blob()
+      if (res.status !== 200) return { url, status: res.status, file: null, reports: 0 }
+      const total = Number(res.headers.get('content-length')) || 0
+      const chunks: Uint8Array[] = []
+      let received = 0
+      let reports = 0
+      const reader = res.body?.getReader()
+      for (;;) {
+        if (!reader) break
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.byteLength
+        if (progress) {
+          reports++
+          progress(received, total)
+        }
+      }
+      const blob = reader ? new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }) : await res.blob()
       const file = fileName(url)
       files.set(file, { file, url, size: blob.size, type: blob.type })
-      return { url, status: res.status, file }
+      return { url, status: res.status, file, reports }
     } catch {
-      return { url, status: 0, file: null }
+      return { url, status: 0, file: null, reports: 0 }
     }
   }
 
@@ -341,8 +363,8 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
       }
       showPaySheet(channel, String(data), success, fail)
     },
-    download(url, done) {
-      void fetchFile(url).then((record) => {
+    download(url, done, progress) {
+      void fetchFile(url, settings.progress ? progress : undefined).then((record) => {
         downloads.push(record)
         done(record.file, record.status)
       })

@@ -45,8 +45,11 @@ export interface TarvoShellNative {
   payChannels(success: (channels: ShellPayChannel[]) => void, fail: (error: ShellError) => void): void
   /** Pay through a channel; exactly one of the two callbacks is called. */
   pay(channel: ShellPayChannel, data: string, success: (result: unknown) => void, fail: (error: ShellError) => void): void
-  /** Download to a local file with default options; `status` is the HTTP status, 0 without an answer. */
-  download(url: string, done: (file: string | null, status: number) => void): void
+  /**
+   * Download to a local file with default options; `status` is the HTTP status, 0 without an answer.
+   * A shell may report `progress` as bytes arrive (`total` 0 when the size is unknown); none need come.
+   */
+  download(url: string, done: (file: string | null, status: number) => void, progress?: (received: number, total: number) => void): void
   /** Install a downloaded file as an app package. */
   install(file: string, success: () => void, fail: (error: ShellError) => void): void
   /** Whether the web view can go back in its history. */

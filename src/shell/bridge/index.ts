@@ -80,6 +80,8 @@ export interface DownloadCallbacks {
   start: () => void
   success: () => void
   fail: () => void
+  /** Bytes received so far and in all (0 when unknown), when the shell reports them. */
+  progress?: (received: number, total: number) => void
 }
 
 /**
@@ -101,18 +103,28 @@ export function downloadFile(link: string, callbacks: DownloadCallbacks): void {
     return
   }
   callbacks.start()
-  native.download(url, (file, status) => {
-    if (status !== 200 || !file) {
-      callbacks.fail()
-      return
-    }
-    callbacks.success()
-    native.install(
-      file,
-      () => {},
-      (error) => console.error('package install failed', url, error),
-    )
-  })
+  let finished = false
+  native.download(
+    url,
+    (file, status) => {
+      finished = true
+      if (status !== 200 || !file) {
+        callbacks.fail()
+        return
+      }
+      callbacks.success()
+      native.install(
+        file,
+        () => {},
+        (error) => console.error('package install failed', url, error),
+      )
+    },
+    (received, total) => {
+      // A report after the end would bring back a finished bar.
+      if (finished) return
+      callbacks.progress?.(Number(received) || 0, Number(total) || 0)
+    },
+  )
 }
 
 /** Download a file to the phone; `file` is null without the shell or an answer. */

@@ -6,6 +6,7 @@ import { fetchData } from '@/server/service'
 import { fakeShell } from '../bridge/fakeShell'
 import { UNSAFE_LINK_TEXT } from '../bridge'
 import { useAppStore } from '../store'
+import { downloadPercent, packageDownload } from './downloadProgress'
 import { OFFER_DELAY_MS, STARTUP_CHECK_DELAY_MS, UPDATE_TEXTS, useCheckUpdate, type AppVersionReply } from './checkUpdate'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
@@ -83,9 +84,55 @@ describe('checkUpdate', () => {
     expect(shell.confirm).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(shell.confirm).toHaveBeenCalledWith(UPDATE_TEXTS.offer, expect.any(Function))
-    expect(shell.download).toHaveBeenCalledWith(reply().DownloadLink, expect.any(Function))
+    expect(shell.download).toHaveBeenCalledWith(reply().DownloadLink, expect.any(Function), expect.any(Function))
     expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.done])
     expect(shell.install).toHaveBeenCalledWith('_downloads/p.apk', expect.any(Function), expect.any(Function))
+  })
+
+  it('shows the progress the shell reports between the two toasts, and none after the end', () => {
+    type Progress = (received: number, total: number) => void
+    let report!: Progress
+    let finish!: (file: string | null, status: number) => void
+    const shell = phone({ version: '3.6' })
+    vi.mocked(shell.download).mockImplementation(((_url: string, done: (file: string | null, status: number) => void, progress: Progress) => {
+      report = progress
+      finish = done
+    }) as never)
+    const store = useAppStore()
+    const toasts = vi.spyOn(store, 'showToast')
+    mountChecker().checkUpdate()
+    pendingReply()(reply())
+    vi.runAllTimers()
+    expect(packageDownload.active).toBe(false)
+    report(300, 1200)
+    expect(packageDownload).toEqual({ active: true, received: 300, total: 1200 })
+    report(1200, 1200)
+    finish('_downloads/p.apk', 200)
+    expect(packageDownload.active).toBe(false)
+    report(1200, 1200)
+    expect(packageDownload.active).toBe(false)
+    expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.done])
+  })
+
+  it('a shell without progress reports shows the toasts alone', () => {
+    phone({ version: '3.6', status: 500 })
+    const store = useAppStore()
+    const toasts = vi.spyOn(store, 'showToast')
+    mountChecker().checkUpdate()
+    pendingReply()(reply())
+    vi.runAllTimers()
+    expect(packageDownload.active).toBe(false)
+    expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.fail])
+  })
+
+  it.each([
+    [0, 0, 0],
+    [512, 0, 0],
+    [1, 3, 33],
+    [3, 3, 100],
+    [5, 3, 100],
+  ])('%i of %i bytes is %i %%', (received, total, percent) => {
+    expect(downloadPercent(received, total)).toBe(percent)
   })
 
   it('declining downloads nothing and shows nothing', () => {

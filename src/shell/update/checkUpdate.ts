@@ -4,6 +4,7 @@ import { FAIL } from '@/server/envelope'
 import type { Empty } from '@/server/endpoints'
 import { appversion, downloadFile, isBridgeReady, ostype, systemConfirm } from '../bridge'
 import { useAppStore } from '../store'
+import { endPackageDownload, reportPackageProgress } from './downloadProgress'
 
 /** Request of `VemoCommon/CheckAppVersion`: an empty record. */
 export type AppVersionRequest = Empty
@@ -58,10 +59,18 @@ export function useCheckUpdate(options: { atStart?: boolean } = {}) {
       setTimeout(() => {
         systemConfirm(UPDATE_TEXTS.offer, (ok) => {
           if (!ok) return
+          // The bar shows only while the shell reports progress; the toasts stay as they are.
           downloadFile(reply.DownloadLink, {
             start: () => store.showToast({ message: UPDATE_TEXTS.start }),
-            success: () => store.showToast({ message: UPDATE_TEXTS.done }),
-            fail: () => store.showToast({ message: UPDATE_TEXTS.fail }),
+            progress: reportPackageProgress,
+            success: () => {
+              endPackageDownload()
+              store.showToast({ message: UPDATE_TEXTS.done })
+            },
+            fail: () => {
+              endPackageDownload()
+              store.showToast({ message: UPDATE_TEXTS.fail })
+            },
           })
         })
       }, OFFER_DELAY_MS)
