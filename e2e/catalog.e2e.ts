@@ -99,7 +99,7 @@ describe('home screen', () => {
     const strips = page.locator('.home-strips .strip')
     await expect.poll(() => strips.count()).toBe(3)
     for (const [i, [category, panel]] of [['166', 'brand'], ['242', 'flash'], ['165', 'bonus']].entries()) {
-      await expect.poll(() => strips.nth(i).evaluate((s) => (s as HTMLElement).style.backgroundImage)).toContain(`/img/panel/${panel}-`)
+      await expect.poll(() => strips.nth(i).locator('.strip-backdrop').getAttribute('src')).toContain(`/img/panel/${panel}-`)
       const shown = await hrefIds(page, `.home-strips .strip >> nth=${i} >> .strip-card`)
       expect(shown.length).toBeGreaterThan(0)
       expect(shown).toEqual(replies.get(category)?.map((p) => p.Id))

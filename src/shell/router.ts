@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import { SCREEN_ROUTES } from './routes'
 import type { ScreenRoute } from './screens'
@@ -6,8 +6,15 @@ import { rememberScroll, restoreScroll, SCROLL_RESTORE_DELAY } from './scrollMem
 import { StorageKeys } from './store'
 import { chooseTween, type TweenName } from './transitions'
 
-/** Transition name of the root view, chosen anew at every navigation. */
-export const tween = ref<TweenName>('slide-right')
+/**
+ * Transition name of the root view, chosen anew at every navigation. The
+ * app's first screen appears at once ("none" has no styles): sliding in from
+ * transparent, it would keep the phone waiting for its first picture.
+ */
+export const tween = ref<TweenName | 'none'>('none')
+
+/** Transition name of the tab container's view: a fade, but not for the first screen. */
+export const tabTween = computed(() => (tween.value === 'none' ? 'none' : 'fade'))
 
 const TAB_PREFIX = '/index/'
 
@@ -43,7 +50,7 @@ export function createAppRouter(
   const router = createRouter({ history, routes: routeRecords(table) })
 
   router.beforeEach((to, from) => {
-    tween.value = chooseTween(from.name as string | undefined, to.query)
+    tween.value = from.matched.length === 0 ? 'none' : chooseTween(from.name as string | undefined, to.query)
     localStorage.setItem(StorageKeys.curPage, String(to.name ?? ''))
     rememberScroll(from.name as string | undefined)
     return true

@@ -71,6 +71,6 @@ describe('product strips', () => {
     expect(card.attributes('href')).toBe('/stuffdetail?push=true&type=4&stuffid=11')
     expect(card.text()).toContain('50积分')
     expect(card.text()).not.toMatch(/秒杀中|月销/)
-    expect(wrapper.find('.strip').attributes('style')).toContain('/bg.png')
+    expect(wrapper.find('.strip .strip-backdrop').attributes('src')).toContain('/bg.png')
   })
 })
