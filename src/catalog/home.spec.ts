@@ -97,7 +97,9 @@ describe('home init', () => {
     await flushPromises()
     await w.get('[data-test="product-tab-1"]').trigger('click')
     expect(gridNames(w)).toEqual([])
-    expect(w.text()).toContain('暂无满足条件的产品~')
+    // No answer yet: a skeleton stands in, never the empty text.
+    expect(w.find('[data-test="skeleton"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂无满足条件的产品~')
     recommended.release(products(300, 2))
     await flushPromises()
     // The recommended reply selects the first tab again.

@@ -27,6 +27,10 @@ export function usePagedProducts(request: (pageIndex: number) => ProductListRequ
     pageIndex: paged.pageIndex,
     /** Blocks the next page: one is under way, or the last page was empty. */
     isLoading: paged.busy,
+    /** The first page has had its answer; until then the list shows a skeleton. */
+    loaded: paged.loaded,
+    /** Forget the list (opened for another category): the skeleton shows until page 1 comes. */
+    clear: paged.clear,
     /** Page 1 in place of the list (pull-to-refresh, new search, new filter). */
     reload: paged.loadFirst,
     /** The next page after the list, unless one is under way or the pages have ended. */

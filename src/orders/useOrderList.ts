@@ -29,7 +29,10 @@ export function useOrderList(variant: OrderListVariant) {
   function selectTab(index: number): void {
     const tab = variant.tabs[index] ?? variant.tabs[0]
     Object.assign(request, tabFilter(tab.status))
-    tabIndex.value = variant.tabs.indexOf(tab)
+    const shown = variant.tabs.indexOf(tab)
+    // Another tab's orders are no answer for this one: its skeleton shows until they come.
+    if (shown !== tabIndex.value) paging.clear()
+    tabIndex.value = shown
     paging.loadFirst()
   }
 
@@ -43,5 +46,5 @@ export function useOrderList(variant: OrderListVariant) {
     paging.loadFirst(done)
   }
 
-  return { tabIndex, request, orders: paging.rows, busy: paging.busy, selectTab, activate, reload, loadNext: paging.loadNext }
+  return { tabIndex, request, orders: paging.rows, busy: paging.busy, loaded: paging.loaded, selectTab, activate, reload, loadNext: paging.loadNext }
 }

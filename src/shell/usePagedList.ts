@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { FAIL, type Fail } from '@/server/envelope'
 import type { ReloadDone } from '@/shell/widgets/reload'
+import { onRefused } from './onRefused'
 
 /** Loads one page; `reply` gets the page's rows or the failure marker. */
 export type PageLoader<T> = (pageIndex: number, reply: (rows: T[] | Fail) => void) => void
@@ -12,10 +13,18 @@ export interface PagedList<T> {
   pageIndex: Ref<number>
   /** Set while a further page loads and after an empty page; no further page is asked for while set. */
   busy: Ref<boolean>
+  /**
+   * False until the first page since the start (or since `clear`) has had its
+   * answer, rows or a failure: until then the list shows a skeleton, never
+   * its empty text.
+   */
+  loaded: Ref<boolean>
   /** Load page 1 and replace the rows; `done` ends a pull-to-refresh. */
   loadFirst: (done?: ReloadDone) => void
   /** The end of the list was reached: load the next page unless busy. */
   loadNext: () => void
+  /** Forget the rows, so that a list opened for something else shows its skeleton until page 1 comes. */
+  clear: () => void
 }
 
 /**
@@ -27,6 +36,7 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   const rows = shallowRef<T[]>([])
   const pageIndex = ref(1)
   const busy = ref(false)
+  const loaded = ref(false)
   // Nothing is cancelled, so a reply to a request that a newer first page
   // superseded (a quick tab change) must not land in the new list.
   let generation = 0
@@ -34,11 +44,12 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   function fetchPage(replace: boolean, done?: ReloadDone) {
     if (replace) generation += 1
     const mine = generation
-    load(pageIndex.value, (result) => {
+    const apply = (result: T[] | Fail) => {
       if (mine !== generation) {
         done?.(result === FAIL ? 'fail' : 'done')
         return
       }
+      if (replace) loaded.value = true
       if (result === FAIL) {
         done?.('fail')
         return
@@ -50,7 +61,12 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
         busy.value = true
       }
       done?.('done')
-    })
+    }
+    // A refused page never calls back; the skeleton of a first page gives way all the same.
+    const refused = () => {
+      if (replace && mine === generation) loaded.value = true
+    }
+    onRefused(() => load(pageIndex.value, apply), refused)
   }
 
   function loadFirst(done?: ReloadDone) {
@@ -65,5 +81,10 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
     fetchPage(false)
   }
 
-  return { rows, pageIndex, busy, loadFirst, loadNext }
+  function clear() {
+    rows.value = []
+    loaded.value = false
+  }
+
+  return { rows, pageIndex, busy, loaded, loadFirst, loadNext, clear }
 }

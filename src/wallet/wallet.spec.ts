@@ -8,7 +8,8 @@ import giveme from './vouchers/giveme.vue'
 import recharge from './recharge/recharge.vue'
 import cards from './withdraw/cards.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+// Pages run their requests through the real request watcher's contract: run at once.
+vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
 
 let screen: MountedScreen | undefined
 afterEach(() => {

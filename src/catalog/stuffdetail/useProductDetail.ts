@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { FAIL } from '@/server/envelope'
 import { fetchData } from '@/server/service'
 import { useAppStore } from '@/shell/store'
+import { onRefused } from '@/shell/onRefused'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { isAccepted } from '@/shopping/cart/api'
 import type { PickerAttrs } from '../goodspicker/sku'
@@ -15,6 +16,8 @@ export function useProductDetail(productId: () => string) {
 
   /** The product, `ImagePath` replaced by the media list; null until the reply. */
   const goodsDetail = ref<ProductView | null>(null)
+  /** The product request has had its answer, or a failure: the skeleton gives way. */
+  const answered = ref(false)
   /** The picker's option lists. */
   const attrs = ref<PickerAttrs>({ color: [], size: [], version: [] })
   /** The product attribute lines (规格参数). */
@@ -26,19 +29,23 @@ export function useProductDetail(productId: () => string) {
 
   /** Loads the product; `then` gets the reply (for the flash-sale clock), `done` ends a pull. */
   function loadProduct(done?: ReloadDone, then?: (reply: ProductDetailReply) => void) {
-    fetchData('VemoProduct/GetProductDetails', { ProductId: productId() }, (data) => {
-      if (data === FAIL) {
-        done?.('fail')
-        return
-      }
-      const info = data.ProductInfo
-      goodsDetail.value = { ...info, ImagePath: mediaList(info) }
-      attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
-      attrsList.value = data.AttributeList ?? []
-      shopInfo.value = data.ShopInfo ?? null
-      then?.(data)
-      done?.('done')
-    })
+    const send = () =>
+      fetchData('VemoProduct/GetProductDetails', { ProductId: productId() }, (data) => {
+        answered.value = true
+        if (data === FAIL) {
+          done?.('fail')
+          return
+        }
+        const info = data.ProductInfo
+        goodsDetail.value = { ...info, ImagePath: mediaList(info) }
+        attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
+        attrsList.value = data.AttributeList ?? []
+        shopInfo.value = data.ShopInfo ?? null
+        then?.(data)
+        done?.('done')
+      })
+    // A refused product never calls back; the skeleton gives way all the same.
+    onRefused(send, () => (answered.value = true))
   }
 
   /** The badge, only with a stored session. */
@@ -68,7 +75,7 @@ export function useProductDetail(productId: () => string) {
     })
   }
 
-  return { goodsDetail, attrs, attrsList, shopInfo, cartCount, media, loadProduct, loadCartCount, toggleFavorite, addToCart }
+  return { goodsDetail, answered, attrs, attrsList, shopInfo, cartCount, media, loadProduct, loadCartCount, toggleFavorite, addToCart }
 }
 
 export type ProductDetail = ReturnType<typeof useProductDetail>

@@ -3,6 +3,7 @@ import { useRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
 import { fetchData, request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
+import { onRefused } from '@/shell/onRefused'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import { setPendingGoods } from '../pendingGoods'
 import { isAccepted, type CartLine } from './api'
@@ -19,6 +20,8 @@ export function useCart() {
   const selection = ref<CartSelection>(noSelection([]))
   /** Edit mode: the rows show "删除". */
   const isEdit = ref(false)
+  /** The first list has had its answer (or there is no session to ask with); until then a skeleton shows. */
+  const loaded = ref(false)
   /** 166 when a line of category 166 or 320 is in the cart, else empty. */
   const CategoryIdkid = ref<166 | ''>('')
   /** Bumped to rebuild a line's counter, so that it shows the line's count again after a refused change. */
@@ -32,19 +35,25 @@ export function useCart() {
       stuffs.value = []
       selection.value = noSelection([])
       CategoryIdkid.value = ''
+      loaded.value = true
       done?.('done')
       return
     }
-    fetchData('vemocart/products', {}, (data) => {
-      if (data === FAIL) {
-        done?.('fail')
-        return
-      }
-      stuffs.value = data?.Products ?? []
-      selection.value = noSelection(stuffs.value)
-      CategoryIdkid.value = categoryIdKid(stuffs.value)
-      done?.('done')
-    })
+    const answered = () => (loaded.value = true)
+    const send = () =>
+      fetchData('vemocart/products', {}, (data) => {
+        answered()
+        if (data === FAIL) {
+          done?.('fail')
+          return
+        }
+        stuffs.value = data?.Products ?? []
+        selection.value = noSelection(stuffs.value)
+        CategoryIdkid.value = categoryIdKid(stuffs.value)
+        done?.('done')
+      })
+    // A refused list never calls back; the skeleton gives way all the same.
+    onRefused(send, answered)
   }
 
   function onToggleLine(index: number) {
@@ -108,6 +117,7 @@ export function useCart() {
     stuffs,
     selection,
     isEdit,
+    loaded,
     CategoryIdkid,
     counterRevision,
     load,

@@ -55,24 +55,24 @@ export const QUICK_ENTRIES: MeEntry[] = [
 /** The wallet row of five. */
 export const ASSET_ENTRIES: MeEntry[] = [
   { key: 'integral', text: '积分', icon: 'points', tint: '#ff8a3d', to: fixed('/integral?push=true') },
-  { key: 'bonus', text: '红利积分', icon: 'gem-o', tint: '#f12250', to: (u) => `/options?push=true&ParticipantID=${q(u.Id)}` },
+  { key: 'bonus', text: '红利积分', icon: 'gem-o', tint: 'var(--accent)', to: (u) => `/options?push=true&ParticipantID=${q(u.Id)}` },
   { key: 'evement', text: '拓客业绩', icon: 'chart-trending-o', tint: '#7a5cff', to: (u) => `/evement?push=true&coin=${q(u.GoldCoin)}` },
   { key: 'balance', text: '账户余额', icon: 'balance-o', tint: '#1fa97a', to: fixed('/balance?push=true') },
   { key: 'silvercoin', text: '分销奖励', icon: 'gold-coin-o', tint: '#3d8bff', to: (u) => `/silvercoin?push=true&coin=${q(u.SilverCoin)}` },
 ]
 
-export const ORDERS_MORE: MeEntry = { key: 'orders', text: '查看更多订单', icon: 'arrow', tint: '#999', to: fixed('/order?push=true') }
+export const ORDERS_MORE: MeEntry = { key: 'orders', text: '查看更多订单', icon: 'arrow', tint: 'var(--text-3)', to: fixed('/order?push=true') }
 
 /** The order shortcuts: each opens its tab of the order list. */
 export const ORDER_ENTRIES: MeEntry[] = [
-  { key: 'order-waitpay', text: '待付款', icon: 'pending-payment', tint: '#f12250', to: fixed('/order?push=true&status=1&index=1') },
-  { key: 'order-waitdelivery', text: '待发货', icon: 'tosend', tint: '#f12250', to: fixed('/order?push=true&status=2&index=2') },
-  { key: 'order-waitreceiving', text: '待收货', icon: 'logistics', tint: '#f12250', to: fixed('/order?push=true&status=3&index=3') },
-  { key: 'order-stagnation', text: '滞库', icon: 'todo-list-o', tint: '#f12250', to: fixed('/order?push=true&status=8&index=4') },
-  { key: 'order-refund', text: '退换', icon: 'after-sale', tint: '#f12250', to: fixed('/order?push=true&status=-1&index=5') },
+  { key: 'order-waitpay', text: '待付款', icon: 'pending-payment', tint: 'var(--accent)', to: fixed('/order?push=true&status=1&index=1') },
+  { key: 'order-waitdelivery', text: '待发货', icon: 'tosend', tint: 'var(--accent)', to: fixed('/order?push=true&status=2&index=2') },
+  { key: 'order-waitreceiving', text: '待收货', icon: 'logistics', tint: 'var(--accent)', to: fixed('/order?push=true&status=3&index=3') },
+  { key: 'order-stagnation', text: '滞库', icon: 'todo-list-o', tint: 'var(--accent)', to: fixed('/order?push=true&status=8&index=4') },
+  { key: 'order-refund', text: '退换', icon: 'after-sale', tint: 'var(--accent)', to: fixed('/order?push=true&status=-1&index=5') },
 ]
 
-export const POINTS_ORDERS_MORE: MeEntry = { key: 'pointsorders', text: '查看更多订单', icon: 'arrow', tint: '#999', to: fixed('/orderfen?push=true') }
+export const POINTS_ORDERS_MORE: MeEntry = { key: 'pointsorders', text: '查看更多订单', icon: 'arrow', tint: 'var(--text-3)', to: fixed('/orderfen?push=true') }
 
 export const POINTS_ORDER_ENTRIES: MeEntry[] = [
   { key: 'pointsorder-waitdelivery', text: '待发货', icon: 'tosend', tint: '#ff8a3d', to: fixed('/orderfen?push=true&status=2&index=1') },
@@ -89,7 +89,7 @@ export const MERCHANT_CODE_ENTRY: MeEntry = {
 
 /** The service grid; the merchant code appears only for merchants (see `serviceEntries`). */
 const SERVICE_ENTRIES: MeEntry[] = [
-  { key: 'tickets', text: '优惠券', icon: 'coupon-o', tint: '#f12250', to: fixed('/tickets?push=true') },
+  { key: 'tickets', text: '优惠券', icon: 'coupon-o', tint: 'var(--accent)', to: fixed('/tickets?push=true') },
   { key: 'giftcards', text: '礼品卡', icon: 'gift-card-o', tint: '#ff8a3d', to: (u) => `/listka?push=true&userName=${q(u.UserName)}` },
   { key: 'address', text: '收货地址', icon: 'location-o', tint: '#1fa97a', to: fixed('/addressmanager?push=true&type=1') },
   { key: 'settings', text: '个人设置', icon: 'setting-o', tint: '#3d8bff', to: fixed('/usersetting?push=true') },

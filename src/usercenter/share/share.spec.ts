@@ -9,7 +9,8 @@ import type { InviteRecord } from './api'
 import InviteEntry from './InviteEntry.vue'
 import { useInvites } from './useInvites'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+// Pages run their requests through the real request watcher's contract: run at once.
+vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
 const fetchDataMock = vi.mocked(fetchData)
 
 function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
