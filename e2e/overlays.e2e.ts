@@ -1,3 +1,4 @@
+import { OVERLAY_MARK } from '../src/shell/overlayHistory.ts'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { BACK_WINDOW_MS } from '../src/shell/bridge/backKey.ts'
@@ -74,6 +75,8 @@ const BACKS: [string, Back][] = [
 /** After the overlay has closed, the screen is still the one that opened it; the next back leaves it for `previous`. */
 async function secondBackLeaves(page: Page, back: Back, screen: string, previous: string) {
   await settled(page)
+  // The closed overlay's history entry has gone: the page stands on the screen's own entry again.
+  await page.waitForFunction((mark) => !(history.state && mark in (history.state as object)), OVERLAY_MARK)
   expect(hash(page)).toBe(screen)
   await back(page)
   await page.waitForURL((u) => decodeURIComponent(u.hash) === `#${previous}`)
