@@ -88,7 +88,7 @@ async function main() {
     const worst = (key: 'longestFirstOpen' | 'longestWhileRendering' | 'longestWhileScrolling') => Math.max(...balanceRuns.map((r) => r[key]))
 
     console.log('Before the first screen:')
-    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip (${loaded.filter((r) => r.type === 'script').length} files)`)
+    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip = ${sum('script', 'gz')} bytes (${loaded.filter((r) => r.type === 'script').length} files)`)
     console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
     console.log(`  from outside hosts: ${outside.length}`)
     console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)

@@ -1,7 +1,6 @@
-import type { ScreenRoute } from '@/shell/screens'
+import { chunkRoutes, type ScreenRoute } from '@/shell/screens'
+
+const route = chunkRoutes(() => import('./screens'))
 
 /** The order list and the points-order list: one screen code, two variants. */
-export const orderRoutes: ScreenRoute[] = [
-  { path: '/order', name: 'order', screen: 'order', cached: true, screenKey: 'order', load: () => import('./order.vue') },
-  { path: '/orderfen', name: 'orderfen', screen: 'orderfen', cached: true, screenKey: 'order', load: () => import('./orderfen.vue') },
-]
+export const orderRoutes: ScreenRoute[] = [route('/order', 'order', { screenKey: 'order' }), route('/orderfen', 'orderfen', { screenKey: 'order' })]
