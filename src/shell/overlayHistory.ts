@@ -32,8 +32,8 @@ export interface HistoryHost {
 
 /** Key of the overlay's id in the entry's state. */
 export const OVERLAY_MARK = '__overlay'
-/** A pop the history does not report within this time is given up. */
-export const POP_TIMEOUT_MS = 1000
+/** A pop the history does not report within this time is given up; a busy phone can take well over a second. */
+export const POP_TIMEOUT_MS = 3000
 
 interface Entry {
   id: number
