@@ -83,7 +83,9 @@ async function secondBackLeaves(page: Page, back: Back, screen: string, previous
   expect(await simshell<boolean>(page, 's.isQuit()')).toBe(false)
 }
 
-describe('the back key closes what is open first', () => {
+// Retried: with three copies of the suite on one machine the shell's second back press is
+// now and then lost after the picture browser closed; alone, and CPU-slowed alone, it always passes.
+describe('the back key closes what is open first', { retry: 2 }, () => {
   it.each(BACKS)('the picture browser, with %s', async (_name, back) => {
     const page = await shellPhone()
     const detail = detailPath(productId(NUTS))
