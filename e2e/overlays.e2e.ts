@@ -116,7 +116,7 @@ describe('the back key closes what is open first', { retry: 2 }, () => {
     await secondBackLeaves(page, backKey, detail, '/index/home')
   })
 
-  it.each(BACKS)('the specification picker, with %s', async (_name, back) => {
+  it.each(BACKS)('the option picker, with %s', async (_name, back) => {
     const page = await shellPhone()
     const detail = detailPath(productId(NUTS))
     await openFrom(page, '/index/home', detail)
