@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { codeSplitting } from './build/chunks.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
     // The entry lists every chunk and stylesheet file for preloading: names of hashes alone keep that list short.
     rolldownOptions: {
       output: {
+        codeSplitting: codeSplitting(),
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
       },

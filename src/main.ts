@@ -7,6 +7,8 @@ import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'
 import { createAppRouter } from './shell/router'
 import { useAppStore } from './shell/store'
+// Every screen asks the server as soon as it is built: the transport comes with the entry, not one file later.
+import './server/service'
 import './shell/styles/base.css'
 import './shell/styles/transitions.css'
 

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build, type Rolldown } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { codeSplitting } from './chunks.ts'
+
+/**
+ * A small app: an entry with a library, two landing screens (`a`, `b`) and
+ * one other screen (`c`), each importing some of the shared modules.
+ */
+const FILES: Record<string, string> = {
+  'main.js': `import { log } from './lib.js'\nlog('main')\nglobalThis.screens = [() => import('./a.js'), () => import('./b.js'), () => import('./c.js')]`,
+  'lib.js': `export function log(text) { globalThis.said = (globalThis.said ?? '') + text }`,
+  'shared.js': `import { log } from './lib.js'\nexport function shared() { log('shared') }`,
+  'onlyA.js': `import { log } from './lib.js'\nexport function onlyA() { log('onlyA') }`,
+  'a.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nshared()\nonlyA()\nexport const later = () => import('./lazyPart.js')`,
+  'lazyPart.js': `import { shared } from './shared.js'\nshared()`,
+  'b.js': `import { shared } from './shared.js'\nshared()`,
+  'c.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nshared()\nonlyA()`,
+}
+
+let dir: string
+let chunks: Rolldown.OutputChunk[]
+
+/** The chunk holding `file`. */
+function chunkOf(file: string): Rolldown.OutputChunk {
+  const found = chunks.find((c) => c.moduleIds.includes(join(dir, file)))
+  if (!found) throw new Error(`no chunk holds ${file}`)
+  return found
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'chunks-'))
+  for (const [name, code] of Object.entries(FILES)) writeFileSync(join(dir, name), code)
+  const output = (await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: {
+        input: join(dir, 'main.js'),
+        output: { codeSplitting: codeSplitting({ a: [join(dir, 'a.js')], b: [join(dir, 'b.js')] }) },
+      },
+    },
+  })) as Rolldown.RolldownOutput
+  chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+}, 30_000)
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('the code splitting of the build', () => {
+  it('keeps what the entry imports in the entry file, which imports no other file', () => {
+    const entry = chunkOf('main.js')
+    expect(entry.isEntry).toBe(true)
+    expect(entry.moduleIds).toContain(join(dir, 'lib.js'))
+    expect(entry.imports).toEqual([])
+  })
+
+  it('gives code of several landing screens one shared file, and a landing screen its own code in one more', () => {
+    const shared = chunkOf('shared.js')
+    expect(shared).not.toBe(chunkOf('main.js'))
+    const a = chunkOf('a.js')
+    expect(a.moduleIds).toContain(join(dir, 'onlyA.js'))
+    expect(a.imports.filter((f) => f !== chunkOf('main.js').fileName)).toEqual([shared.fileName])
+    expect(chunkOf('b.js').imports).toContain(shared.fileName)
+  })
+
+  it('leaves other screens and lazy parts to the usual splitting, reusing the landing files', () => {
+    const c = chunkOf('c.js')
+    expect(c).not.toBe(chunkOf('a.js'))
+    expect(c.imports).toEqual(expect.arrayContaining([chunkOf('shared.js').fileName, chunkOf('a.js').fileName]))
+    const lazy = chunkOf('lazyPart.js')
+    expect([chunkOf('a.js'), chunkOf('shared.js')]).not.toContain(lazy)
+  })
+
+  it('refuses a landing screen that does not exist', () => {
+    expect(() => codeSplitting({ gone: ['src/catalog/gone.vue'] })).toThrow(/gone\.vue does not exist/)
+  })
+})

@@ -1,0 +1,85 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** What rolldown tells a group's `name` function about a module. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null
+}
+
+/**
+ * Screens a phone opens on: home (after login and at every start), a product
+ * list and a product detail (shared links). Each is a name and the screen
+ * modules it shows.
+ */
+export const LANDING_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  home: ['src/shell/index/index.vue', 'src/catalog/home.vue'],
+  list: ['src/catalog/prolist.vue'],
+  detail: ['src/catalog/stuffdetail/stuffdetail.vue'],
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * Walks up the static imports of `id`: the lazily loaded modules (screens and
+ * their lazy parts) that pull it in, and whether the entry does.
+ */
+export function importedBy(id: string, graph: ModuleGraph): { lazyRoots: Set<string>; entry: boolean } {
+  const lazyRoots = new Set<string>()
+  let entry = false
+  const seen = new Set([id])
+  const queue = [id]
+  while (queue.length) {
+    const current = queue.pop() as string
+    const info = graph.getModuleInfo(current)
+    if (!info) continue
+    if (info.isEntry) entry = true
+    if (info.dynamicImporters.length) lazyRoots.add(current)
+    for (const importer of info.importers) {
+      if (seen.has(importer)) continue
+      seen.add(importer)
+      queue.push(importer)
+    }
+  }
+  return { lazyRoots, entry }
+}
+
+/**
+ * The group a module goes to: none for what the entry holds; for code of the
+ * landing screens, the screen's own group when only one of them uses it, and
+ * `first` when several share it. Everything else is left to rolldown.
+ * `landing` names the screens' modules by their full paths.
+ */
+export function landingGroup({ lazyRoots, entry }: ReturnType<typeof importedBy>, landing: Readonly<Record<string, readonly string[]>>): string | null {
+  if (entry) return null
+  const users = Object.keys(landing).filter((name) => landing[name].some((file) => lazyRoots.has(file)))
+  if (users.length === 0) return null
+  return users.length === 1 ? users[0] : 'first'
+}
+
+/**
+ * The build's code splitting. The first screen of a cold start waits for
+ * every file it needs, one round trip each on a phone network, so a landing
+ * screen comes in three: the entry, the code the landing screens share, and
+ * its own. The entry group keeps everything the entry imports in the entry
+ * file itself (otherwise the groups split Vue into a file of its own).
+ */
+export function codeSplitting(screens = LANDING_SCREENS) {
+  const landing = Object.fromEntries(Object.entries(screens).map(([name, files]) => [name, files.map((file) => resolve(root, file))]))
+  for (const file of Object.values(landing).flat()) {
+    if (!existsSync(file)) throw new Error(`landing screen ${file} does not exist: update LANDING_SCREENS in build/chunks.ts`)
+  }
+  // The graph stays as it is while chunks are planned; each module is walked once.
+  const walks = new Map<string, ReturnType<typeof importedBy>>()
+  const walk = (id: string, graph: ModuleGraph) => {
+    let found = walks.get(id)
+    if (!found) walks.set(id, (found = importedBy(id, graph)))
+    return found
+  }
+  return {
+    groups: [
+      { name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? 'index' : null), includeDependenciesRecursively: false, priority: 2 },
+      { name: (id: string, graph: ModuleGraph) => landingGroup(walk(id, graph), landing), includeDependenciesRecursively: false, priority: 1 },
+    ],
+  }
+}
