@@ -54,6 +54,35 @@ describe('app files', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  // A reply that can be opened as a page of its own carries the page policy; scripts, pictures and JSON only nosniff.
+  it.each([
+    ['a page', 'with', '/assets/page.html'],
+    ['an SVG picture', 'with', '/assets/logo-abc123.svg'],
+    ['a script', 'without', '/assets/index-abc123.js'],
+    ['a stylesheet', 'without', '/assets/abc123.css'],
+    ['a drawn picture', 'without', '/img/goods/bottle-178-3.png?w=240'],
+    ['a 404', 'without', '/favicon.ico'],
+  ])('send %s %s the page policy', async (_label, withOrWithout, url) => {
+    const policy = withOrWithout === 'with'
+    const dist = builtDist()
+    writeFileSync(join(dist, 'assets', 'page.html'), INDEX)
+    writeFileSync(join(dist, 'assets', 'logo-abc123.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    writeFileSync(join(dist, 'assets', 'abc123.css'), 'a{}')
+    appWithDist(dist)
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toBe(policy ? CONTENT_SECURITY_POLICY : undefined)
+    expect(res.headers['x-frame-options']).toBe(policy ? 'DENY' : undefined)
+  })
+
+  it('send JSON replies without the page policy', async () => {
+    appWithDist(builtDist())
+    const res = await injectSigned(app, 'VemoCommon/GetBanners', {})
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+  })
+
   it.each([
     ['/stuffdetail?stuffid=3', 200],
     ['/missing.js', 404],

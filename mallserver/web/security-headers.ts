@@ -25,12 +25,21 @@ export function contentSecurityPolicy(chatHost: string): string {
 /** The policy with the default chat host. */
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy('http://127.0.0.1:8081')
 
-/** Adds the security headers to every reply. */
+/**
+ * Replies a browser can open as a page of their own, with scripts. Scripts,
+ * styles, JSON, raster pictures and fonts never run as a page (with nosniff
+ * they keep their type), so the page headers would only add bytes to each of
+ * the many small replies a screen needs.
+ */
+const DOCUMENT_TYPES = /^(?:text\/html|application\/xhtml\+xml|image\/svg\+xml|application\/xml|text\/xml)\b/i
+
+/** Adds nosniff to every reply, and the page policy to every reply that can be opened as a page. */
 export function addSecurityHeaders(app: FastifyInstance, chatHost = 'http://127.0.0.1:8081'): void {
   const policy = contentSecurityPolicy(chatHost)
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('content-security-policy', policy)
     reply.header('x-content-type-options', 'nosniff')
+    if (!DOCUMENT_TYPES.test(String(reply.getHeader('content-type') ?? ''))) return
+    reply.header('content-security-policy', policy)
     // For browsers that do not read frame-ancestors.
     reply.header('x-frame-options', 'DENY')
   })
