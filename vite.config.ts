@@ -1,12 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { codeSplitting } from './build/chunks.ts'
+import { codeSplitting, START_SCREENS } from './build/chunks.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [
     vantIconFont(),
+    firstScreenPreload(START_SCREENS),
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
   ],

@@ -31,8 +31,11 @@ async function main() {
     await page.goto(mall.url + '/?shell=none')
     await page.locator('.app-view > *').first().waitFor()
     await page.waitForLoadState('networkidle')
+    // Scripts written into the page itself run before the first screen too.
+    const inline = await page.$$eval('script:not([src])', (scripts) => scripts.map((s) => s.textContent ?? ''))
+    for (const code of inline) loaded.push({ url: 'index.html (inline)', type: 'script', raw: Buffer.byteLength(code), gz: gzip(Buffer.from(code)) })
     for (const r of loaded) console.log(`  ${r.type.padEnd(10)} ${kb(r.gz).padStart(9)} gzip  ${r.url}`)
-    const outside = loaded.filter((r) => !r.url.startsWith('/'))
+    const outside = loaded.filter((r) => !r.url.startsWith('/') && !r.url.startsWith('index.html'))
     const sum = (type: string, key: 'raw' | 'gz') => loaded.filter((r) => r.type === type).reduce((a, r) => a + r[key], 0)
     await context.close()
 
@@ -88,7 +91,9 @@ async function main() {
     const worst = (key: 'longestFirstOpen' | 'longestWhileRendering' | 'longestWhileScrolling') => Math.max(...balanceRuns.map((r) => r[key]))
 
     console.log('Before the first screen:')
-    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip = ${sum('script', 'gz')} bytes (${loaded.filter((r) => r.type === 'script').length} files)`)
+    const scripts = loaded.filter((r) => r.type === 'script')
+    const files = scripts.length - inline.length
+    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip = ${sum('script', 'gz')} bytes (${files} files${inline.length ? ` and ${inline.length} inline script` : ''})`)
     console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
     console.log(`  from outside hosts: ${outside.length}`)
     console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)

@@ -20,6 +20,9 @@ export const LANDING_SCREENS: Readonly<Record<string, readonly string[]>> = {
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
+/** The screens a cold start shows first: the landing screens and the login screen at `/`, by their modules' full paths. */
+export const START_SCREENS: readonly string[] = [...Object.values(LANDING_SCREENS).flat(), 'src/account/login.vue'].map((file) => resolve(root, file))
+
 /**
  * Walks up the static imports of `id`: the lazily loaded modules (screens and
  * their lazy parts) that pull it in, and whether the entry does.

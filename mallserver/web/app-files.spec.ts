@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,6 +38,16 @@ describe('app files', () => {
     // No other page may frame the app.
     expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'")
     expect(res.headers['x-frame-options']).toBe('DENY')
+  })
+
+  it('admit the inline scripts of the built index.html by their hashes, not those a hook adds', async () => {
+    const dist = builtDist()
+    writeFileSync(join(dist, 'index.html'), INDEX.replace('</head>', '<script>preload()</script></head>'))
+    appWithDist(dist, { transformIndexHtml: (html) => html.replace('</head>', '<script>added()</script></head>') })
+    const policy = String((await page('/')).headers['content-security-policy'])
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    expect(policy).toContain(`script-src 'self' ${hash('preload()')};`)
+    expect(policy).not.toContain(hash('added()'))
   })
 
   it('let a hook rewrite index.html', async () => {

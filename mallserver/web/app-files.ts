@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { inlineScriptHashes } from './security-headers.ts'
 
 /** Rewrites index.html before it is sent, e.g. to add a simulated phone shell script. */
 export type IndexHtmlTransform = (html: string, req: FastifyRequest) => string
@@ -29,6 +30,8 @@ export function registerAppFiles(app: FastifyInstance, dist: string, transform?:
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
     }
+    // The build's own inline scripts (the first screen's preloads) run; whatever a hook adds must be a file.
+    reply.pageScripts = inlineScriptHashes(html)
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')

@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openPhone, startMall, type Mall } from './harness.ts'
+
+let mall: Mall
+let browser: Browser
+
+beforeAll(async () => {
+  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await mall?.close()
+})
+
+/** How long the entry script is held back: its screen's own files must all be asked for meanwhile. */
+const ENTRY_DELAY_MS = 800
+const isCode = (url: string) => /\/assets\/[^/]+\.(?:js|css)$/.test(new URL(url).pathname)
+const isEntry = (url: string) => /\/assets\/index-[^/]+\.js$/.test(new URL(url).pathname)
+
+// Opened at its address, a start screen asks for its files together with the
+// entry instead of after it: on a phone network that is one round trip less.
+describe('a start screen opened at its address', () => {
+  it.each([
+    ['home', '/#/index/home', '.stufflist .stuff'],
+    ['a product list', '/#/prolist?id=10111&name=洗发水', '.stufflist .stuff'],
+    ['a product detail', '/#/stuffdetail?type=4&stuffid=1025', '.summary-name'],
+    ['the login screen', '/', '[data-test="login-submit"]'],
+  ])('%s asks for all its script and style files while the entry is on its way', async (_name, path, content) => {
+    const { page, context } = await openPhone(browser)
+    const refused: string[] = []
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    })
+    let entryArrived = false
+    const before: string[] = []
+    const after: string[] = []
+    page.on('request', (request) => {
+      if (isCode(request.url()) && !isEntry(request.url())) (entryArrived ? after : before).push(new URL(request.url()).pathname)
+    })
+    await page.route((url) => isEntry(url.href), async (route) => {
+      const response = await route.fetch()
+      await new Promise((resolve) => setTimeout(resolve, ENTRY_DELAY_MS))
+      entryArrived = true
+      await route.fulfill({ response })
+    })
+    await page.goto(mall.url + path)
+    await page.locator(content).first().waitFor({ state: 'attached' })
+    await page.waitForLoadState('networkidle')
+    expect(refused).toEqual([])
+    expect(before.length).toBeGreaterThan(1)
+    expect(after).toEqual([])
+    await context.close()
+  })
+
+  it('a screen without its own preloads still opens, its files asked for by the entry', async () => {
+    const { page, context, errors } = await openPhone(browser)
+    await page.goto(`${mall.url}/#/index/classify`)
+    await page.locator('.classify').first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
