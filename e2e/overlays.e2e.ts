@@ -200,7 +200,8 @@ describe('beside the router', () => {
     await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => card.scrollIntoView({ block: 'center' }))
     const offset = await list.evaluate((el) => el.scrollTop)
     expect(offset).toBeGreaterThan(300)
-    await page.locator('.home .stufflist .stuff').nth(5).click()
+    // A tap where the card stands: a pointer click could scroll the list to reach it.
+    await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => (card as HTMLElement).click())
     await page.waitForURL(/#\/stuffdetail\?/)
     await settled(page)
     await page.locator(tid('detail-buy')).click()
