@@ -123,8 +123,9 @@ describe('picture route', () => {
   })
 
   it.each([
-    ['image/avif,image/webp,*/*', '/img/goods/bottle-200-1.png?w=240', 'image/webp', 'webp', 240],
-    ['image/avif,image/webp,*/*', '/img/goods/bottle-200-1.png', 'image/webp', 'webp', 400],
+    ['image/webp,*/*', '/img/goods/bottle-200-1.png?w=240', 'image/webp', 'webp', 240],
+    ['image/webp,*/*', '/img/goods/bottle-200-1.png', 'image/webp', 'webp', 400],
+    ['image/avif,*/*', '/img/banner/spring-pump-330.png?w=750', 'image/avif', 'heif', 750],
     ['image/png,*/*', '/img/goods/bottle-200-1.png?w=120', 'image/png', 'png', 120],
     // Only the slot widths are drawn, so a client cannot fill the cache with sizes.
     ['image/webp', '/img/goods/bottle-200-1.png?w=241', 'image/webp', 'webp', 400],
@@ -138,6 +139,19 @@ describe('picture route', () => {
     expect(res.headers.vary).toBe('Accept')
     const meta = await sharp(res.rawPayload).metadata()
     expect([meta.format, meta.width]).toEqual([format, width])
+    await app.close()
+  })
+
+  it.each([
+    ['a banner', '/img/banner/spring-pump-330.png?w=750', 'image/avif'],
+    ['a strip backdrop', '/img/panel/brand-275.png?w=750', 'image/avif'],
+    ['a channel icon', '/img/icon/pump-200.png?w=120', 'image/webp'],
+  ])('to a client that takes AVIF and WebP, sends %s in the smaller of the two', async (_label, url, type) => {
+    const app = await server()
+    const get = (accept: string) => app.inject({ method: 'GET', url, headers: { accept } })
+    const [both, avif, webp] = await Promise.all([get('image/avif,image/webp,*/*'), get('image/avif'), get('image/webp')])
+    expect(both.headers['content-type']).toBe(type)
+    expect(both.rawPayload.length).toBe(Math.min(avif.rawPayload.length, webp.rawPayload.length))
     await app.close()
   })
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { createEncodedPictures, pictureFormat, pictureWidth } from './encoded.ts'
+import { createEncodedPictures, pictureFormats, pictureWidth } from './encoded.ts'
 import { parsePictureName, renderPicture } from './pictures.ts'
 
 /** Address prefix of the generated pictures. */
@@ -86,8 +86,8 @@ export function createPictureStore(options: { diskDir?: string | null; maxInMemo
 }
 
 /**
- * Serves the generated catalogue pictures at /img/<set>/<name>.png, as WebP
- * when the client takes it and at `?w=` width when that is one of the slot widths.
+ * Serves the generated catalogue pictures at /img/<set>/<name>.png, as AVIF or
+ * WebP when the client takes them and at `?w=` width when that is one of the slot widths.
  */
 export function registerCatalogImages(app: FastifyInstance, store: PictureStore = createPictureStore()): void {
   const encoded = createEncodedPictures(store)
@@ -97,7 +97,7 @@ export function registerCatalogImages(app: FastifyInstance, store: PictureStore 
       const picture = await encoded.get(
         `${req.params.set}/${req.params.file}`,
         pictureWidth(req.query.w),
-        pictureFormat(req.headers.accept),
+        pictureFormats(req.headers.accept),
       )
       if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
       return reply
