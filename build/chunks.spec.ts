@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { codeSplitting } from './chunks.ts'
+import { codeSplitting, entryGroup } from './chunks.ts'
 
 /**
  * A small app: an entry with a library, two landing screens (`a`, `b`) and
@@ -74,6 +74,16 @@ describe('the code splitting of the build', () => {
     expect(c.imports).toEqual(expect.arrayContaining([chunkOf('shared.js').fileName, chunkOf('a.js').fileName]))
     const lazy = chunkOf('lazyPart.js')
     expect([chunkOf('a.js'), chunkOf('shared.js')]).not.toContain(lazy)
+  })
+
+  it.each([
+    ['/app/node_modules/vue/dist/vue.runtime.esm-bundler.js', 'vue'],
+    ['/app/node_modules/@vue/runtime-core/dist/runtime-core.esm-bundler.js', 'vue'],
+    ['/app/node_modules/vue-router/dist/vue-router.mjs', 'index'],
+    ['/app/node_modules/pinia/dist/pinia.mjs', 'index'],
+    ['/app/src/shell/vue/helpers.ts', 'index'],
+  ])('puts %s, which the entry imports, in the %s file', (id, group) => {
+    expect(entryGroup(id)).toBe(group)
   })
 
   it('refuses a landing screen that does not exist', () => {

@@ -60,12 +60,26 @@ export function landingGroup({ lazyRoots, entry }: ReturnType<typeof importedBy>
   return users.length === 1 ? users[0] : 'first'
 }
 
+/** Vue's runtime, which the entry imports: `vue` and its `@vue/*` packages. */
+const VUE_RUNTIME = /[\\/]node_modules[\\/](?:vue|@vue[\\/][^\\/]+)[\\/]/
+
+/**
+ * The group of a module the entry imports: Vue's runtime goes to a file of
+ * its own beside the entry, everything else stays in the entry file.
+ */
+export function entryGroup(id: string): 'vue' | 'index' {
+  return VUE_RUNTIME.test(id) ? 'vue' : 'index'
+}
+
 /**
  * The build's code splitting. The first screen of a cold start waits for
  * every file it needs, one round trip each on a phone network, so a landing
- * screen comes in three: the entry, the code the landing screens share, and
- * its own. The entry group keeps everything the entry imports in the entry
- * file itself (otherwise the groups split Vue into a file of its own).
+ * screen comes in four: Vue's runtime and the entry, the code the landing
+ * screens share, and its own. The two files of the start load side by side,
+ * each with its own share of the line, and arrive well before one file with
+ * both would. The entry groups keep everything else the entry imports in the
+ * entry file (otherwise the landing groups split Vue's core into a file of
+ * their own).
  */
 export function codeSplitting(screens = LANDING_SCREENS) {
   const landing = Object.fromEntries(Object.entries(screens).map(([name, files]) => [name, files.map((file) => resolve(root, file))]))
@@ -81,7 +95,7 @@ export function codeSplitting(screens = LANDING_SCREENS) {
   }
   return {
     groups: [
-      { name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? 'index' : null), includeDependenciesRecursively: false, priority: 2 },
+      { name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? entryGroup(id) : null), includeDependenciesRecursively: false, priority: 2 },
       { name: (id: string, graph: ModuleGraph) => landingGroup(walk(id, graph), landing), includeDependenciesRecursively: false, priority: 1 },
     ],
   }

@@ -11,8 +11,9 @@ const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], cs
 })
 
 const CHUNKS = [
-  chunk('assets/index-e.js', ['/src/main.ts'], [], ['assets/e.css'], true),
-  chunk('assets/first.js', ['/src/shared.ts'], ['assets/index-e.js'], ['assets/first.css']),
+  chunk('assets/index-e.js', ['/src/main.ts'], ['assets/vue.js'], ['assets/e.css'], true),
+  chunk('assets/vue.js', ['/node_modules/vue/index.js']),
+  chunk('assets/first.js', ['/src/shared.ts'], ['assets/index-e.js', 'assets/vue.js'], ['assets/first.css']),
   chunk('assets/home.js', ['/src/index.vue', '/src/home.vue'], ['assets/index-e.js', 'assets/first.js'], ['assets/home.css']),
   chunk('assets/list.js', ['/src/prolist.vue'], ['assets/index-e.js', 'assets/first.js']),
   chunk('assets/login.js', ['/src/login.vue'], ['assets/index-e.js', 'assets/countdown.js'], ['assets/login.css']),
@@ -38,7 +39,7 @@ function linksAt(hash: string): { rel: string; as?: string; href: string; crossO
 }
 
 describe('the preloads of the start screens', () => {
-  it('name for each screen its chunk, the chunks it imports and their stylesheets, never the entry', () => {
+  it('name for each screen its chunk, the chunks it imports and their stylesheets, never the entry or what it imports', () => {
     const { files, screens } = preloadMap(CHUNKS, NAMES)
     const of = (name: string) => screens[name].map((i) => files[i])
     expect(of('home')).toEqual(['assets/home.js', 'assets/first.js', 'assets/home.css', 'assets/first.css'])

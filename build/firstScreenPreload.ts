@@ -12,12 +12,19 @@ type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'isEntry' | 'moduleIds' | '
 
 /**
  * The files each screen needs beside the entry: the chunk holding the screen,
- * the chunks it imports and their stylesheets. `screenNames` gives, for the
- * module of each screen, the route names it shows.
+ * the chunks it imports and their stylesheets, less the entry and what the
+ * entry imports (the page asks for those itself). `screenNames` gives, for
+ * the module of each screen, the route names it shows.
  */
 export function preloadMap(chunks: readonly Chunk[], screenNames: ReadonlyMap<string, readonly string[]>): PreloadMap {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = chunks.find((c) => c.isEntry)?.fileName
+  const started = new Set<string>()
+  const start = (file: string) => {
+    if (started.has(file)) return
+    started.add(file)
+    for (const dep of byFile.get(file)?.imports ?? []) start(dep)
+  }
+  for (const chunk of chunks) if (chunk.isEntry) start(chunk.fileName)
   const files: string[] = []
   const index = (file: string) => {
     const at = files.indexOf(file)
@@ -29,7 +36,7 @@ export function preloadMap(chunks: readonly Chunk[], screenNames: ReadonlyMap<st
     if (names.length === 0) continue
     const js: string[] = []
     const visit = (file: string) => {
-      if (file === entry || js.includes(file)) return
+      if (started.has(file) || js.includes(file)) return
       js.push(file)
       for (const dep of byFile.get(file)?.imports ?? []) visit(dep)
     }
