@@ -9,13 +9,15 @@ const GLYPH = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
 
 /**
  * Glyphs of the first screens (the tool bar, the navigation bar, the search
- * box): they come in a small font of their own, and the rest of Vant's font
- * is fetched only when a screen draws one of its glyphs.
+ * box, the layout switch of a product list, the bottom bar of a product
+ * detail): they come in a small font of their own, and the rest of Vant's
+ * font is fetched only when a screen draws one of its glyphs.
  */
 export const FIRST_GLYPHS = [
   'wap-home-o', 'wap-home', 'cluster-o', 'cluster', 'friends-o', 'friends',
   'shopping-cart-o', 'shopping-cart', 'manager-o', 'manager',
   'arrow-left', 'arrow', 'search', 'clear', 'cross', 'scan', 'chat-o',
+  'bars', 'apps-o', 'back-top', 'service-o', 'like-o', 'like',
 ]
 
 const root = fileURLToPath(new URL('..', import.meta.url))

@@ -26,7 +26,7 @@ describe('a start screen opened at its address', () => {
     ['a product list', '/#/prolist?id=10111&name=洗发水', '.stufflist .stuff'],
     ['a product detail', '/#/stuffdetail?type=4&stuffid=1025', '.summary-name'],
     ['the login screen', '/', '[data-test="login-submit"]'],
-  ])('%s asks for all its script and style files while the entry is on its way', async (_name, path, content) => {
+  ])('%s asks for all its script and style files while the entry is on its way, and for no large icon font', async (_name, path, content) => {
     const { page, context } = await openPhone(browser)
     const refused: string[] = []
     page.on('console', (message) => {
@@ -35,7 +35,9 @@ describe('a start screen opened at its address', () => {
     let entryArrived = false
     const before: string[] = []
     const after: string[] = []
+    const fonts: string[] = []
     page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname)
       if (isCode(request.url()) && !isEntry(request.url())) (entryArrived ? after : before).push(new URL(request.url()).pathname)
     })
     await page.route((url) => isEntry(url.href), async (route) => {
@@ -50,6 +52,8 @@ describe('a start screen opened at its address', () => {
     expect(refused).toEqual([])
     expect(before.length).toBeGreaterThan(1)
     expect(after).toEqual([])
+    // The first screens' icons are in the small part of the icon font; the rest is fetched only for other screens.
+    expect(fonts.filter((f) => !/vant-icon-first/.test(f))).toEqual([])
     await context.close()
   })
 
