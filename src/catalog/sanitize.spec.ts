@@ -76,12 +76,12 @@ describe('sanitizeHtml with hostile markup', () => {
   it('drops javascript: and data: addresses but keeps web links, opened outside the app', () => {
     expect(clean.links.map((a) => a.href).filter(Boolean)).toEqual(['https://mall.example/rules'])
     expect(clean.links.find((a) => a.href)).toMatchObject({ target: '_blank', rel: 'noopener noreferrer', text: '活动规则' })
-    expect(clean.images.map((img) => img.src)).toEqual(['/img/news/member-gift-40.png', null])
+    expect(clean.images.map((img) => img.src)).toEqual(['/img/news/member-gift-40.png?w=750', null])
     expect(clean.html).not.toMatch(/javascript|data:/i)
   })
 
   it('keeps the text, pictures and ordinary formatting', () => {
-    expect(clean.images[0]).toEqual({ src: '/img/news/member-gift-40.png', alt: '会员日' })
+    expect(clean.images[0]).toEqual({ src: '/img/news/member-gift-40.png?w=750', alt: '会员日' })
     expect(clean.tags).toEqual(expect.arrayContaining(['p', 'b', 'strong', 'em', 'ul', 'li', 'table', 'td', 'img', 'a']))
     expect(clean.text).toContain('活动最终解释权归 Lumesta 平台所有。')
     expect(clean.text).toContain('点此领取')
@@ -106,7 +106,10 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['a relative picture', '<img src="/img/goods/jar-30-1.png">', '/img/goods/jar-30-1.png'],
+    // At the width of the product carousel's slides, whose address it then shares.
+    ['a drawn picture of the server', '<img src="/img/goods/jar-30-1.png">', '/img/goods/jar-30-1.png?w=750'],
+    ['a drawn picture with its own size', '<img src="/img/goods/jar-30-1.png?w=240">', '/img/goods/jar-30-1.png?w=240'],
+    ['another server picture', '<img src="/upload/a.png">', '/upload/a.png'],
     ['a picture on another web host', '<img src="https://cdn.example/a.png">', 'https://cdn.example/a.png'],
     ['a data: picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', null],
     ['a vbscript: picture', '<img src="vbscript:msgbox(1)">', null],

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { mediaUrl } from '@/shell/media'
 
 /**
  * The one gate for markup that comes from the mall operator (announcements,
@@ -48,6 +49,9 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 }
 
+/** CSS width of a picture in operator markup: the whole width of the phone. */
+const MARKUP_PICTURE_WIDTH = 375
+
 const purifier = DOMPurify(window)
 
 purifier.addHook('uponSanitizeAttribute', (_node, data) => {
@@ -61,7 +65,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   }
-  if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy')
+    // Server addresses get the media base, and drawn pictures the width of a full-width slot:
+    // the same address as the product's carousel slide, so the picture comes once.
+    const src = node.getAttribute('src')
+    if (src) node.setAttribute('src', mediaUrl(src, MARKUP_PICTURE_WIDTH))
+  }
 })
 
 // Chromium checks the page's Content-Security-Policy whenever its HTML parser meets an
