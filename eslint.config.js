@@ -31,6 +31,18 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-base-to-string': 'off',
       // The IM library reports its codes as plain numbers; comparing them with its own enum is how it is meant to be read.
       '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              message:
+                "Import each Vant component from its own folder (`vant/es/icon`): through the package's index every component counts as used by every screen that imports any, and the landing screens' shared file (build/chunks.ts) would carry them all.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
