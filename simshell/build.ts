@@ -12,7 +12,8 @@ await build({
     outDir: 'dist-simshell',
     emptyOutDir: true,
     target: 'es2020',
-    minify: false,
+    // Every page of the reference server loads it before the app: it goes out minified like the app.
+    minify: true,
     lib: {
       entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
       formats: ['iife'],
