@@ -49,6 +49,8 @@ describe('an app served from another origin than the mall server', () => {
     const cards = page.locator('.stuff img')
     await cards.first().waitFor()
     await cards.first().scrollIntoViewIfNeeded()
+    // A grid picture gets its address once it is near the screen.
+    await expect.poll(() => cards.first().evaluate((img: HTMLImageElement) => img.currentSrc)).not.toBe('')
     const first = await cards.first().evaluate(async (img: HTMLImageElement) => {
       await img.decode()
       return { src: img.currentSrc, width: img.naturalWidth }
