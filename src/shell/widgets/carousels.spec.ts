@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import carduvideo from './carduvideo.vue'
 import carousel from './carousel.vue'
@@ -34,6 +34,34 @@ describe('carduvideo', () => {
     expect(wrapper.findAll('.dot')).toHaveLength(1)
     await slides[1].trigger('click')
     expect(wrapper.emitted('handle')).toEqual([[0]])
+  })
+
+  describe('pictures', () => {
+    afterEach(() => vi.useRealTimers())
+    const sources = (wrapper: ReturnType<typeof mountBanners>) => wrapper.findAll('a.carduvideo-slide img').map((img) => img.attributes('src') ?? null)
+
+    it('asks for the first picture at once and for the next one a second before autoplay shows it', async () => {
+      vi.useFakeTimers()
+      const wrapper = mountBanners([banner('1'), banner('2'), banner('3')])
+      expect(sources(wrapper)).toEqual(['/banner/1.jpg', null, null])
+      await vi.advanceTimersByTimeAsync(2999)
+      expect(sources(wrapper)[1]).toBeNull()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sources(wrapper)).toEqual(['/banner/1.jpg', '/banner/2.jpg', null])
+      // Nothing more until autoplay has moved on.
+      await vi.advanceTimersByTimeAsync(500)
+      expect(sources(wrapper)[2]).toBeNull()
+      wrapper.unmount()
+    })
+
+    it('without autoplay asks for the others once a finger is on the carousel, which may swipe either way', async () => {
+      vi.useFakeTimers()
+      const wrapper = mountBanners([banner('1'), banner('2'), banner('3')], false)
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(sources(wrapper)).toEqual(['/banner/1.jpg', null, null])
+      await wrapper.find('.carduvideo').trigger('touchstart')
+      expect(sources(wrapper)).toEqual(['/banner/1.jpg', '/banner/2.jpg', '/banner/3.jpg'])
+    })
   })
 
   it('autoplays every 4000 ms only when asked', () => {
