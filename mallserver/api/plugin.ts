@@ -64,7 +64,7 @@ export async function apiPlugin(scope: FastifyInstance, opts: ApiPluginOptions):
   scope.addHook('onRequest', crossOrigin(settings.corsOrigins))
   if (opts.faults) scope.addHook('onRequest', faultHook(opts.faults))
   scope.addHook('onRequest', async (req) => {
-    if (req.method !== 'OPTIONS') verifySignedHeaders(req.headers, settings, guard)
+    if (req.method !== 'OPTIONS') await verifySignedHeaders(req.headers, settings, guard)
   })
 
   scope.options('/*', async (_req, reply) => reply.code(204).send())

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,23 +18,52 @@ function memoryDb(): Db {
   return db
 }
 
+const at = (key: string, clientTime = '2026-12-24 01:00:00') => ({ clientTime, key: `${clientTime}|${key}` })
+
 describe('ReplayGuard', () => {
-  it('knows a key until it expires', () => {
+  it('knows a key until it expires', async () => {
     const guard = new ReplayGuard(memoryDb())
-    const answers = [guard.seen('a', 2000, 0), guard.seen('a', 2000, 1999), guard.seen('a', 5000, 2000)]
+    const answers = [await guard.seen(at('a'), 2000, 0), await guard.seen(at('a'), 2000, 1999), await guard.seen(at('a'), 5000, 2000)]
     expect(answers).toEqual([false, true, false])
   })
 
-  it('drops expired keys on its next sweep', () => {
+  it('refuses a copy that arrives in the same batch as the first', async () => {
     const guard = new ReplayGuard(memoryDb())
-    for (let i = 0; i < 10; i++) guard.seen(`k${i}`, 100, 0)
-    guard.seen('late', 9000, 5000)
+    const answers = await Promise.all([guard.seen(at('a'), 9000, 0), guard.seen(at('b'), 9000, 0), guard.seen(at('a'), 9000, 1)])
+    expect(answers).toEqual([false, false, true])
+  })
+
+  it('has stored a key by the time it lets its request go on', async () => {
+    const guard = new ReplayGuard(memoryDb())
+    expect(await guard.seen(at('a'), 9000, 0)).toBe(false)
     expect(guard.size).toBe(1)
   })
 
-  it('keeps only hashes of the keys, which carry session tokens', () => {
+  it('refuses a key that an earlier server stored by its hash alone', async () => {
     const db = memoryDb()
-    new ReplayGuard(db).seen('2026-12-24 01:00:00|815|secret-session-token', 9000, 0)
+    const key = at('a')
+    const hash = createHash('sha256').update(key.key).digest('base64url')
+    db.prepare('INSERT INTO seen_requests (key_hash, expires_at) VALUES (?, ?)').run(hash, Date.now() + 60_000)
+    expect(await new ReplayGuard(db).seen(key, Date.now() + 60_000, Date.now())).toBe(true)
+  })
+
+  it('fails the waiting requests when the keys cannot be written', async () => {
+    const db = memoryDb()
+    const guard = new ReplayGuard(db)
+    db.close()
+    await expect(guard.seen(at('a'), 9000, 0)).rejects.toThrow()
+  })
+
+  it('drops expired keys on its next sweep', async () => {
+    const guard = new ReplayGuard(memoryDb())
+    for (let i = 0; i < 10; i++) await guard.seen(at(`k${i}`), 100, 0)
+    await guard.seen(at('late'), 9000, 5000)
+    expect(guard.size).toBe(1)
+  })
+
+  it('keeps only hashes of the keys, which carry session tokens', async () => {
+    const db = memoryDb()
+    await new ReplayGuard(db).seen(at('815|secret-session-token'), 9000, 0)
     expect(JSON.stringify(db.prepare('SELECT * FROM seen_requests').all())).not.toContain('secret-session-token')
   })
 })
