@@ -58,7 +58,8 @@ function crossOrigin(allowed: readonly string[]) {
 /** Everything below `/api`: signing, CORS, multipart, endpoints. */
 export async function apiPlugin(scope: FastifyInstance, opts: ApiPluginOptions): Promise<void> {
   const { settings, db } = opts
-  const guard = new ReplayGuard(db)
+  // Shared with the other apps on the database (the chat host): a request is taken once by either.
+  const guard = ReplayGuard.forDb(db)
   await scope.register(multipart, { limits: { ...DEFAULT_MULTIPART_LIMITS, ...opts.multipartLimits } })
 
   scope.addHook('onRequest', crossOrigin(settings.corsOrigins))

@@ -7,111 +7,116 @@ const SWEEP_INTERVAL_MS = 1000
 /** Taken at load: fake timers in tests must not hold signed requests back. */
 const nextTurn = setImmediate
 
-/** One key of a signed request, waiting for its batch to be written. */
+/** A new key waiting for its batch to be written. */
 interface Pending {
-  id: string
   hash: string
   expiresAt: number
-  now: number
-  answer: (seen: boolean) => void
-  fail: (error: unknown) => void
+  stored: () => void
+  failed: (error: unknown) => void
 }
 
-/** What a key is stored and looked up by. */
-export interface RequestKey {
-  /** The client's time text: it leads the stored key, so that the keys of one moment lie together in the index. */
-  clientTime: string
-  /** The rest of the key; stored only hashed, as it carries the session token. */
-  key: string
-}
+const guards = new WeakMap<Db, ReplayGuard>()
 
 /**
  * Remembers signed requests until their timestamp leaves the window, so a
- * copy of one is refused, also after a restart: the keys live in the
- * database, pruned by age.
+ * copy of one is refused, also after a restart.
  *
- * The keys that arrive in one turn of the event loop are written in one
- * transaction at its end, and each request waits for that write before it
- * goes on: no request is served before its key is stored, and a copy in the
- * same batch meets the first one's row. Led by the client's time, new keys
- * land on the last pages of the index instead of one random page each.
+ * Every key still in the window is held in memory (a hash and its expiry,
+ * about 150 bytes) and appended to `replay_log`, from which the next guard
+ * on the database reads them back. The keys that arrive in one turn of the
+ * event loop are appended in one transaction at its end, and each request
+ * waits for that write before it goes on: no request is served before its
+ * key is stored. Appending writes the log's last pages only, where a unique
+ * index on random hashes would write a page of its own for nearly every key.
+ *
+ * The apps on one database share one guard (`forDb`); servers in other
+ * processes on the same file would not see each other's keys.
  */
 export class ReplayGuard {
-  private lastSweep = 0
+  /** Hash → expiry, oldest first (near enough: a client's clock may be off by the window). */
+  private readonly live = new Map<string, number>()
   private pending: Pending[] = []
+  private lastSweep = 0
   private readonly synchronous: number
-  private readonly insert: Statement<[string, number, number]>
-  private readonly sweepStatement: Statement<[number]>
-  private readonly legacyLookup: Statement<[string, number], unknown>
-  /** Keys stored by hash alone, by a server before this one, are looked up too until the last of them expires. */
-  private readonly legacyUntil: number
-  private readonly write: (batch: Pending[]) => boolean[]
+  private readonly append: Statement<[string, number]>
+  private readonly prune: Statement<[number]>
+  private readonly write: (batch: Pending[], now: number) => void
 
-  constructor(private readonly db: Db) {
-    this.synchronous = db.pragma('synchronous', { simple: true }) as number
-    this.insert = db.prepare(
-      `INSERT INTO seen_requests (key_hash, expires_at) VALUES (?, ?)
-       ON CONFLICT (key_hash) DO UPDATE SET expires_at = excluded.expires_at WHERE seen_requests.expires_at <= ?`,
-    )
-    this.sweepStatement = db.prepare('DELETE FROM seen_requests WHERE expires_at <= ?')
-    this.legacyLookup = db.prepare('SELECT 1 FROM seen_requests WHERE key_hash = ? AND expires_at > ?')
-    const legacy = db.prepare("SELECT MAX(expires_at) AS until FROM seen_requests WHERE instr(key_hash, '|') = 0").get() as {
-      until: number | null
+  /** The guard of the apps on `db`. */
+  static forDb(db: Db): ReplayGuard {
+    let guard = guards.get(db)
+    if (!guard) {
+      guard = new ReplayGuard(db)
+      guards.set(db, guard)
     }
-    this.legacyUntil = legacy.until ?? 0
-    // Keys in batch order, each as if alone: a copy in the same batch finds the first.
-    this.write = db.transaction((batch: Pending[]) =>
-      batch.map((p) => {
-        this.sweep(p.now)
-        if (p.now < this.legacyUntil && this.legacyLookup.get(p.hash, p.now)) return true
-        return this.insert.run(p.id, p.expiresAt, p.now).changes === 0
-      }),
-    )
+    return guard
   }
 
-  /** Resolves true if the key was seen and has not expired; otherwise records it until `expiresAt` first. */
-  seen(request: RequestKey, expiresAt: number, now: number): Promise<boolean> {
-    const hash = createHash('sha256').update(request.key).digest('base64url')
-    const id = `${request.clientTime.replace(/\D/g, '')}|${hash}`
-    return new Promise((answer, fail) => {
-      if (this.pending.length === 0) nextTurn(() => this.flush())
-      this.pending.push({ id, hash, expiresAt, now, answer, fail })
+  constructor(private readonly db: Db, now = Date.now()) {
+    this.synchronous = db.pragma('synchronous', { simple: true }) as number
+    this.append = db.prepare('INSERT INTO replay_log (key_hash, expires_at) VALUES (?, ?)')
+    this.prune = db.prepare('DELETE FROM replay_log WHERE expires_at <= ?')
+    const kept = db.prepare('SELECT key_hash, expires_at FROM replay_log WHERE expires_at > ? ORDER BY rowid')
+    for (const row of kept.iterate(now) as Iterable<{ key_hash: string; expires_at: number }>) {
+      if ((this.live.get(row.key_hash) ?? 0) < row.expires_at) this.live.set(row.key_hash, row.expires_at)
+    }
+    this.write = db.transaction((batch: Pending[], at: number) => {
+      if (at - this.lastSweep >= SWEEP_INTERVAL_MS) {
+        this.lastSweep = at
+        this.prune.run(at)
+      }
+      for (const p of batch) this.append.run(p.hash, p.expiresAt)
     })
   }
 
-  get size(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM seen_requests').get() as { n: number }).n
+  /** Resolves true if `key` was seen and has not expired; otherwise once it is stored until `expiresAt`. */
+  seen(key: string, expiresAt: number, now: number): Promise<boolean> {
+    const hash = createHash('sha256').update(key).digest('base64url')
+    if ((this.live.get(hash) ?? 0) > now) return Promise.resolve(true)
+    this.forget(now)
+    this.live.delete(hash)
+    this.live.set(hash, expiresAt)
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) nextTurn(() => this.flush(now))
+      this.pending.push({ hash, expiresAt, stored: () => resolve(false), failed: reject })
+    })
   }
 
-  private flush(): void {
+  /** Keys in the log. */
+  get size(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM replay_log').get() as { n: number }).n
+  }
+
+  /** Drops expired keys from the front of memory; a key behind a later one waits at most the window. */
+  private forget(now: number): void {
+    for (const [hash, expiresAt] of this.live) {
+      if (expiresAt > now) return
+      this.live.delete(hash)
+    }
+  }
+
+  private flush(now: number): void {
     const batch = this.pending
     this.pending = []
-    let answers: boolean[]
     try {
-      answers = this.writeRelaxed(batch)
+      this.writeRelaxed(batch, now)
     } catch (error) {
-      for (const p of batch) p.fail(error)
+      for (const p of batch) p.failed(error)
       return
     }
-    batch.forEach((p, i) => p.answer(answers[i]))
+    for (const p of batch) p.stored()
   }
 
-  private writeRelaxed(batch: Pending[]): boolean[] {
+  private writeRelaxed(batch: Pending[], now: number): void {
     // Keys need no sync of their own: whatever a request changes is committed after its
     // key with the connection's sync level, which makes the key durable too.
     // SQLite refuses to change the level inside a transaction; none is open between turns.
     const relax = this.synchronous > 1 && !this.db.inTransaction
     if (relax) this.db.pragma('synchronous = NORMAL')
     try {
-      return this.write(batch)
+      this.write(batch, now)
     } finally {
       if (relax) this.db.pragma(`synchronous = ${this.synchronous}`)
     }
-  }
-
-  private sweep(now: number): void {
-    if (now - this.lastSweep < SWEEP_INTERVAL_MS) return
-    this.lastSweep = now
-    this.sweepStatement.run(now)
   }
 }

@@ -57,8 +57,7 @@ export async function verifySignedHeaders(
   }
   // The session token joins the key, so two users who happen to draw the same rdm
   // in the same second are not taken for a replay; a copied request carries all three.
-  const key = { clientTime: timestamp, key: `${timestamp}|${rdm}|${header(headers, 'token') ?? ''}` }
-  if (await guard.seen(key, sentAt + windowMs + 1000, now)) {
+  if (await guard.seen(`${timestamp}|${rdm}|${header(headers, 'token') ?? ''}`, sentAt + windowMs + 1000, now)) {
     throw new MallError(ErrorCode.Replay, '重复的请求,请重试')
   }
 }
