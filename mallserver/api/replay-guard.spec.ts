@@ -72,6 +72,16 @@ describe('ReplayGuard', () => {
     expect(guard.size).toBe(1)
   })
 
+  it('prunes the log from its front without dropping a live key behind it', async () => {
+    const db = memoryDb()
+    const guard = new ReplayGuard(db)
+    await guard.seen('long', 10_000, 0)
+    await guard.seen('short', 100, 0)
+    await guard.seen('late', 9000, 5000)
+    const restarted = new ReplayGuard(db, 6000)
+    expect([await restarted.seen('long', 10_000, 6000), await restarted.seen('short', 9000, 6000)]).toEqual([true, false])
+  })
+
   it('keeps only hashes of the keys, which carry session tokens', async () => {
     const db = memoryDb()
     await new ReplayGuard(db).seen('2026-12-24 01:00:00|815|secret-session-token', 9000, 0)

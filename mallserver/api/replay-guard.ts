@@ -55,7 +55,12 @@ export class ReplayGuard {
   constructor(private readonly db: Db, now = Date.now()) {
     this.synchronous = db.pragma('synchronous', { simple: true }) as number
     this.append = db.prepare('INSERT INTO replay_log (key_hash, expires_at) VALUES (?, ?)')
-    this.prune = db.prepare('DELETE FROM replay_log WHERE expires_at <= ?')
+    // Keys leave from the front up to the first live one; one behind it waits at most the window.
+    this.prune = db.prepare(
+      `DELETE FROM replay_log WHERE rowid < coalesce(
+         (SELECT rowid FROM replay_log WHERE expires_at > ? ORDER BY rowid LIMIT 1),
+         (SELECT max(rowid) + 1 FROM replay_log))`,
+    )
     const kept = db.prepare('SELECT key_hash, expires_at FROM replay_log WHERE expires_at > ? ORDER BY rowid')
     for (const row of kept.iterate(now) as Iterable<{ key_hash: string; expires_at: number }>) {
       if ((this.live.get(row.key_hash) ?? 0) < row.expires_at) this.live.set(row.key_hash, row.expires_at)
