@@ -51,11 +51,18 @@ async function openFrom(page: Page, first: string, then: string) {
   await page.goto(`${mall.url}/#${first}`)
   await eventually(() => simshell<boolean>(page, 's.isReady()')).toBe(true)
   await settled(page)
-  // As a screen of the app opens it (a link, a tap): a new entry of the router.
+  // As a screen of the app opens it (a link, a tap): a new entry of the router. Only after the
+  // first navigation has ended, or the router replaces the first screen's entry instead.
   await page.evaluate((path) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__
-    return app.config.globalProperties.$router.push(path).then(() => undefined)
+    type Router = { isReady(): Promise<void>; push(p: string): Promise<unknown> }
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__
+    const router = app.config.globalProperties.$router
+    return router
+      .isReady()
+      .then(() => router.push(path))
+      .then(() => undefined)
   }, then)
+  await eventually(() => page.evaluate(() => (history.state as { back?: unknown } | null)?.back)).toBe(first)
   await page.waitForURL((u) => decodeURIComponent(u.hash) === `#${then}`)
   await settled(page)
 }
@@ -83,9 +90,7 @@ async function secondBackLeaves(page: Page, back: Back, screen: string, previous
   expect(await simshell<boolean>(page, 's.isQuit()')).toBe(false)
 }
 
-// Retried: with three copies of the suite on one machine the shell's second back press is
-// now and then lost after the picture browser closed; alone, and CPU-slowed alone, it always passes.
-describe('the back key closes what is open first', { retry: 2 }, () => {
+describe('the back key closes what is open first', () => {
   it.each(BACKS)('the picture browser, with %s', async (_name, back) => {
     const page = await shellPhone()
     const detail = detailPath(productId(NUTS))
@@ -195,7 +200,8 @@ describe('beside the router', () => {
     await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => card.scrollIntoView({ block: 'center' }))
     const offset = await list.evaluate((el) => el.scrollTop)
     expect(offset).toBeGreaterThan(300)
-    await page.locator('.home .stufflist .stuff').nth(5).click()
+    // A tap where the card stands: a pointer click could scroll the list to reach it.
+    await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => (card as HTMLElement).click())
     await page.waitForURL(/#\/stuffdetail\?/)
     await settled(page)
     await page.locator(tid('detail-buy')).click()
