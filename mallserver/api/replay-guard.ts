@@ -22,7 +22,7 @@ const guards = new WeakMap<Db, ReplayGuard>()
  * copy of one is refused, also after a restart.
  *
  * Every key still in the window is held in memory (a hash and its expiry,
- * about 150 bytes) and appended to `replay_log`, from which the next guard
+ * about 110 bytes) and appended to `replay_log`, from which the next guard
  * on the database reads them back. The keys that arrive in one turn of the
  * event loop are appended in one transaction at its end, and each request
  * waits for that write before it goes on: no request is served before its
