@@ -5,6 +5,9 @@
  * not share a thread.
  */
 import { fork } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import Fastify from 'fastify'
@@ -78,7 +81,9 @@ function measureOne(target: Target): Promise<number> {
 
 /** Requests a second: the signed product list, a bare JSON route, and their ratio. */
 export async function measureThroughput(): Promise<{ mall: number; bare: number; ratio: number }> {
-  const mall = await startMall()
+  // A database file, as the server runs: in memory the replay guard's writes would cost next to nothing.
+  const folder = mkdtempSync(join(tmpdir(), 'mall-bench-'))
+  const mall = await startMall({ dbFile: join(folder, 'mall.db') })
   const bare = Fastify()
   const rows = Array.from({ length: 20 }, (_, i) => ({ Id: i, ProductName: `商品${i}`, ImgUrl: `/img/goods/x-${i}.png`, MinSalePrice: 9.9 }))
   bare.post('/list', async () => ({ Code: 0, Message: '', Data: { productModel: rows, Total: 45 } }))
@@ -93,6 +98,7 @@ export async function measureThroughput(): Promise<{ mall: number; bare: number;
   } finally {
     await bare.close()
     await mall.close()
+    rmSync(folder, { recursive: true, force: true })
   }
 }
 

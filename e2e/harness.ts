@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { createTestApp, type TestAppOptions } from '../mallserver/test/helpers.ts'
 import { issueSession } from '../mallserver/auth/sessions.ts'
 
-/** The reference server on a free port, test mode, fresh in-memory database, serving the built app. */
+/** The reference server on a free port, test mode, fresh database (in memory unless `dbFile`), serving the built app. */
 export interface Mall {
   app: FastifyInstance
   url: string

@@ -27,11 +27,25 @@ function zoneOffset(zone: string, epochMs: number): number {
   return wall - Math.floor(epochMs / 1000) * 1000
 }
 
+/** Recent answers: every request of one second carries the same text, and each reading costs two Intl calls. */
+const readings = new Map<string, number | null>()
+const MAX_READINGS = 256
+
 /**
  * Reads a client's `YYYY-MM-DD HH:mm:ss` local time in `zone` as epoch milliseconds,
  * or null when the text is not a real date and time of that form.
  */
 export function parseClientTime(text: string, zone: string): number | null {
+  const key = `${zone} ${text}`
+  const known = readings.get(key)
+  if (known !== undefined) return known
+  const value = readClientTime(text, zone)
+  if (readings.size >= MAX_READINGS) readings.clear()
+  readings.set(key, value)
+  return value
+}
+
+function readClientTime(text: string, zone: string): number | null {
   const m = PATTERN.exec(text)
   if (!m) return null
   const [year, month, day, hour, minute, second] = m.slice(1).map(Number)

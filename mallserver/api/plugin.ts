@@ -58,13 +58,14 @@ function crossOrigin(allowed: readonly string[]) {
 /** Everything below `/api`: signing, CORS, multipart, endpoints. */
 export async function apiPlugin(scope: FastifyInstance, opts: ApiPluginOptions): Promise<void> {
   const { settings, db } = opts
-  const guard = new ReplayGuard(db)
+  // Shared with the other apps on the database (the chat host): a request is taken once by either.
+  const guard = ReplayGuard.forDb(db)
   await scope.register(multipart, { limits: { ...DEFAULT_MULTIPART_LIMITS, ...opts.multipartLimits } })
 
   scope.addHook('onRequest', crossOrigin(settings.corsOrigins))
   if (opts.faults) scope.addHook('onRequest', faultHook(opts.faults))
   scope.addHook('onRequest', async (req) => {
-    if (req.method !== 'OPTIONS') verifySignedHeaders(req.headers, settings, guard)
+    if (req.method !== 'OPTIONS') await verifySignedHeaders(req.headers, settings, guard)
   })
 
   scope.options('/*', async (_req, reply) => reply.code(204).send())

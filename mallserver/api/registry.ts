@@ -32,6 +32,21 @@ interface TypedOptions<S extends TSchema, R extends TSchema> extends BaseOptions
   reply?: R
 }
 
+/**
+ * Keeps a public endpoint's reply, serialised, for requests with the same key
+ * until the version moves on: for replies read far more often than their
+ * data change, that depend on nothing but the request and that data.
+ */
+export interface ReplyCache<D> {
+  /** The same text for requests that get the same reply; may refuse the request. */
+  key: (data: D) => string
+  /** Moves on whenever anything the reply is built from changes. */
+  version: (db: Db) => number
+}
+
+/** Replies kept per endpoint; the oldest goes first. */
+const MAX_CACHED_REPLIES = 500
+
 /** The older form: a plain JSON schema and the request type given by hand. */
 interface LegacyOptions extends BaseOptions {
   data?: JsonSchema
@@ -53,7 +68,7 @@ export interface ApiRegistry {
   /** A public endpoint: no session needed. */
   endpoint<S extends TSchema = TObject, R extends TSchema = TSchema>(
     path: string,
-    options: TypedOptions<S, R> & { auth: false },
+    options: TypedOptions<S, R> & { auth: false; cache?: ReplyCache<Static<S>> },
     handler: Handler<Static<S>, UserRow | null, R extends TObject ? Static<R> | null | undefined : unknown>,
   ): void
   /** An endpoint that answers 999998 without a live session. */
@@ -97,28 +112,52 @@ function requireBodyKind(form: boolean) {
   }
 }
 
+/** The serialised reply for `data`: the kept one while the version holds, else a new one from `build`. */
+function keptReplies(cache: ReplyCache<unknown>, db: Db) {
+  const kept = new Map<string, { version: number; json: string }>()
+  return async (data: unknown, build: () => Promise<string>): Promise<string> => {
+    const key = cache.key(data)
+    // Read before building: a change meanwhile leaves the new reply under the older version.
+    const version = cache.version(db)
+    const hit = kept.get(key)
+    if (hit?.version === version) return hit.json
+    const json = await build()
+    kept.delete(key)
+    kept.set(key, { version, json })
+    if (kept.size > MAX_CACHED_REPLIES) kept.delete(kept.keys().next().value as string)
+    return json
+  }
+}
+
 /** Registry over the API scope; paths are `Controller/Action`, matched letter for letter. */
 export function createRegistry(scope: FastifyInstance, deps: { db: Db; settings: Settings }): ApiRegistry {
   const { db, settings } = deps
   const typed = scope.withTypeProvider<TypeBoxTypeProvider>()
   function endpoint(
     path: string,
-    options: BaseOptions & { auth?: boolean; data?: JsonSchema | TSchema; reply?: TSchema },
+    options: BaseOptions & { auth?: boolean; data?: JsonSchema | TSchema; reply?: TSchema; cache?: ReplyCache<unknown> },
     handler: Handler<unknown, UserRow | null>,
   ): void {
     if (!PATH.test(path)) throw new Error(`endpoint path must be Controller/Action, got "${path}"`)
+    if (options.cache && (options.auth !== false || !options.reply)) throw new Error(`${path}: only a public endpoint with a reply schema keeps replies`)
     const form = options.form ?? false
     const response = options.reply ? { 200: replySchema(options.reply) } : undefined
+    const cached = options.cache ? keptReplies(options.cache, db) : undefined
+    // A kept reply is the same for everyone: its handler sees no session.
+    const session = cached ? [] : [options.auth === false ? resolveUser(db) : requireUser(db)]
     typed.post(
       `/${path}`,
       {
         ...(options.bodyLimit ? { bodyLimit: options.bodyLimit } : {}),
         schema: form ? { response } : { body: bodySchema(options.data ?? emptyData), response },
-        preValidation: [options.auth === false ? resolveUser(db) : requireUser(db), requireBodyKind(form)],
+        preValidation: [...session, requireBodyKind(form)],
       },
-      async (req) => {
+      async (req, reply) => {
         const data = form ? {} : (req.body as { Data: unknown }).Data
-        return success(await handler({ data, user: req.mallUser, db, settings, req }))
+        const run = async () => success(await handler({ data, user: req.mallUser, db, settings, req }))
+        if (!cached) return run()
+        const json = await cached(data, async () => reply.serializeInput({ ...(await run()) }, '200') as string)
+        return reply.type('application/json; charset=utf-8').send(json)
       },
     )
   }

@@ -14,3 +14,23 @@ export const replayGuardMigrations: Migration[] = [
       `),
   },
 ]
+
+/**
+ * The same keys as an append-only log without indexes: a new key goes to its
+ * last page instead of a random page of a unique index, and old keys leave
+ * from its front.
+ */
+export const replayLogMigrations: Migration[] = [
+  {
+    name: 'api: seen signed requests as an append-only log',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE replay_log (
+          key_hash TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        INSERT INTO replay_log (key_hash, expires_at) SELECT key_hash, expires_at FROM seen_requests ORDER BY expires_at;
+        DROP TABLE seen_requests;
+      `),
+  },
+]

@@ -58,6 +58,13 @@ describe('signed headers', () => {
     expect(codes).toEqual([0, 22, 0])
   })
 
+  it('serves a request and its copies sent at the same moment once', async () => {
+    app = createTestApp()
+    const headers = signHeaders(app.mall.settings)
+    const replies = await Promise.all(Array.from({ length: 3 }, () => injectSigned(app, PATH, {}, { headers })))
+    expect(replies.map((r) => r.json().Code).sort()).toEqual([0, 22, 22])
+  })
+
   it.each([
     ['Asia/Shanghai', 0],
     ['UTC', 21],

@@ -30,13 +30,13 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return Array.isArray(value) ? value[0] : value
 }
 
-/** Throws a MallError unless the headers carry a fresh, correctly signed record seen for the first time. */
-export function verifySignedHeaders(
+/** Rejects with a MallError unless the headers carry a fresh, correctly signed record seen for the first time. */
+export async function verifySignedHeaders(
   headers: IncomingHttpHeaders,
   settings: Settings,
   guard: ReplayGuard,
   now = Date.now(),
-): void {
+): Promise<void> {
   const values: Record<string, string> = {}
   for (const name of REQUIRED) {
     const value = header(headers, name)
@@ -57,7 +57,7 @@ export function verifySignedHeaders(
   }
   // The session token joins the key, so two users who happen to draw the same rdm
   // in the same second are not taken for a replay; a copied request carries all three.
-  if (guard.seen(`${timestamp}|${rdm}|${header(headers, 'token') ?? ''}`, sentAt + windowMs + 1000, now)) {
+  if (await guard.seen(`${timestamp}|${rdm}|${header(headers, 'token') ?? ''}`, sentAt + windowMs + 1000, now)) {
     throw new MallError(ErrorCode.Replay, '重复的请求,请重试')
   }
 }

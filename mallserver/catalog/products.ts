@@ -76,39 +76,15 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** Product list pages kept per connection; each knows the catalogue version it was read at. */
-const pageCache = new WeakMap<Db, Map<string, { version: number; page: ProductPage }>>()
-const MAX_CACHED_PAGES = 500
-
 type ProductPage = { rows: ProductRow[]; total: number }
 
-function catalogVersion(db: Db): number {
+/** Moved on by a trigger whenever a product or category is written, from any connection. */
+export function catalogVersion(db: Db): number {
   return prepared<[], { version: number }>(db, 'SELECT version FROM catalog_version WHERE id = 1').get()?.version ?? -1
 }
 
-/**
- * One page of products and the number of all matches. Lists are read far
- * more often than the catalogue changes: a page is kept until a product or
- * category is written (a trigger moves the version on).
- */
+/** One page of products and the number of all matches. */
 export function findProducts(db: Db, q: ProductQuery): ProductPage {
-  let pages = pageCache.get(db)
-  if (!pages) {
-    pages = new Map()
-    pageCache.set(db, pages)
-  }
-  const key = JSON.stringify(q)
-  const version = catalogVersion(db)
-  const hit = pages.get(key)
-  if (hit && hit.version === version) return hit.page
-  const page = readProducts(db, q)
-  pages.delete(key)
-  pages.set(key, { version, page })
-  if (pages.size > MAX_CACHED_PAGES) pages.delete(pages.keys().next().value as string)
-  return page
-}
-
-function readProducts(db: Db, q: ProductQuery): ProductPage {
   const where = ['p.on_sale = 1']
   const params: (string | number)[] = []
   let from = 'products p'

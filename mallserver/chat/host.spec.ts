@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app.ts'
 import { issueSession } from '../auth/sessions.ts'
 import { migrate } from '../db/migrate.ts'
 import { openDb } from '../db/open.ts'
@@ -57,6 +58,21 @@ describe('chat host', () => {
     const { Data } = res.json() as { Data: { CsClientInfo: { CsClientId: string; CsToken: string }; AppKey: string; CsServiceId: string } }
     expect(Data).toMatchObject({ AppKey: 'lumesta2im8cs', CsServiceId: '10001_1', CsClientInfo: { CsClientId: `member_${user.id}` } })
     expect(verifyImToken(Data.AppKey, Data.CsClientInfo.CsToken)).toBe(`member_${user.id}`)
+  })
+
+  it('refuses the signed headers of a request the mall on the same database has taken', async () => {
+    const app = chatHost()
+    const mall = buildApp({ settings: app.mall.settings, db: app.mall.db })
+    try {
+      await Promise.all([app.ready(), mall.ready()])
+      const user = app.mall.db.prepare('SELECT id FROM users WHERE user_name = ?').get('13800000000') as { id: number }
+      const headers = { ...signHeaders(app.mall.settings), token: issueSession(app.mall.db, user.id) }
+      const first = await mall.inject({ method: 'POST', url: '/api/VemoCommon/GetBanners', headers, payload: { Data: {} } })
+      const copy = await app.inject({ method: 'POST', url: '/api/customerservice/GetCsToken', headers, payload: {} })
+      expect([first.json().Code, copy.json().Code]).toEqual([0, 22])
+    } finally {
+      await mall.close()
+    }
   })
 
   it('refuses an unsigned GetCsToken', async () => {

@@ -10,7 +10,7 @@ import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
 import { replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
-import { replayGuardMigrations } from '../api/schema.ts'
+import { replayGuardMigrations, replayLogMigrations } from '../api/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
 import { walletMigrations } from '../wallet/schema.ts'
 
@@ -78,4 +78,5 @@ export const migrations: Migration[] = [
   ...replayGuardMigrations,
   ...crowdMigrations,
   ...walletMigrations,
+  ...replayLogMigrations,
 ]

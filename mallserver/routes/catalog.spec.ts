@@ -151,6 +151,24 @@ describe('VemoProduct/GetProductList', () => {
     expect(all.filter((p) => p.CategoryId === CATEGORY.flash).every((p) => p.IsSaleKicked === 1)).toBe(true)
   })
 
+  it('shows a change of a listed product at the next request, and a kept page again after it', async () => {
+    const own = createTestApp()
+    const read = async () => (await injectSigned(own, 'VemoProduct/GetProductList', listQuery({ categoryid: String(CATEGORY.shampoo) }))).json().Data
+    try {
+      const before = await read()
+      const [first, second] = before.productModel as Summary[]
+      own.mall.db.prepare('UPDATE products SET name = ? WHERE id = ?').run('改名的洗发水', first.Id)
+      own.mall.db.prepare('UPDATE products SET on_sale = 0 WHERE id = ?').run(second.Id)
+      const after = await read()
+      expect(after.productModel[0]).toMatchObject({ Id: first.Id, ProductName: '改名的洗发水' })
+      expect(after.productModel.map((p: Summary) => p.Id)).not.toContain(second.Id)
+      expect(after.Total).toBe(before.Total - 1)
+      expect(await read()).toEqual(after)
+    } finally {
+      await own.close()
+    }
+  })
+
   it.each([
     ['page 0', { pageindex: 0 }],
     ['a page that is no number', { pageindex: 'two' }],

@@ -2,7 +2,7 @@ import Type from 'typebox'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { categoriesByIds, CategoryTreeSchema, categoryTree, subCategories } from '../catalog/categories.ts'
-import { findProducts, ProductSummarySchema, toProductSummary } from '../catalog/products.ts'
+import { catalogVersion, findProducts, ProductSummarySchema, toProductSummary } from '../catalog/products.ts'
 import { categoryIdOf, readProductQuery } from '../catalog/query.ts'
 
 const MAX_CATEGORY_IDS = 50
@@ -34,7 +34,9 @@ export function catalogRoutes(api: ApiRegistry): void {
     GetCategory: categoriesByIds(db, data.CategoriesIds.map(Number)),
   }))
 
-  api.endpoint('VemoProduct/GetProductList', { auth: false, data: AnyFields, reply: ProductListReply }, ({ db, data }) => {
+  // Lists are read far more often than the catalogue changes: a reply is kept until a product or category is written.
+  const listCache = { key: (data: Record<string, unknown>) => JSON.stringify(readProductQuery(data)), version: catalogVersion }
+  api.endpoint('VemoProduct/GetProductList', { auth: false, data: AnyFields, reply: ProductListReply, cache: listCache }, ({ db, data }) => {
     const { rows, total } = findProducts(db, readProductQuery(data))
     return { productModel: rows.map(toProductSummary), Total: total }
   })

@@ -11,13 +11,15 @@ import type { UserRow } from '../users/users.ts'
 
 export interface TestAppOptions extends Partial<Omit<BuildOptions, 'settings' | 'db'>> {
   settings?: Partial<Settings>
+  /** A new database file instead of memory, for figures that must include the disk (WAL) writes. */
+  dbFile?: string
 }
 
-/** A test-mode app on a fresh, migrated and seeded in-memory database. */
+/** A test-mode app on a fresh, migrated and seeded database, in memory unless `dbFile` is given. */
 export function createTestApp(options: TestAppOptions = {}): FastifyInstance {
-  const { settings: overrides, ...build } = options
-  const settings: Settings = { ...loadSettings({}), db: ':memory:', test: true, ...overrides }
-  const db = openDb(':memory:')
+  const { settings: overrides, dbFile = ':memory:', ...build } = options
+  const settings: Settings = { ...loadSettings({}), db: dbFile, test: true, ...overrides }
+  const db = openDb(dbFile)
   migrate(db)
   seed(db)
   const app = buildApp({ test: true, ...build, settings, db })
