@@ -79,7 +79,7 @@ describe('stuffdetail', () => {
     ])
     expect(asked('VemoProductHelp/GetHelpInfo')[0]).toEqual({ ProductId: '7', UserId: 5 })
     expect(wrapper.get('[data-test="detail-cart-badge"]').text()).toBe('2')
-    expect(wrapper.get('[data-test="detail-description"]').text()).toContain('介绍')
+    await vi.waitFor(() => expect(wrapper.get('[data-test="detail-description"]').text()).toContain('介绍'))
   })
 
   it('buys now: the choice goes to the pending goods and the checkout opens with its query in order', async () => {
