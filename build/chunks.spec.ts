@@ -10,14 +10,18 @@ import { codeSplitting, entryGroup } from './chunks.ts'
  * one other screen (`c`), each importing some of the shared modules.
  */
 const FILES: Record<string, string> = {
-  'main.js': `import { log } from './lib.js'\nlog('main')\nglobalThis.screens = [() => import('./a.js'), () => import('./b.js'), () => import('./c.js')]`,
+  'main.js': `import { log } from './lib.js'\nlog('main')\nglobalThis.screens = [() => import('./a.js'), () => import('./b.js'), () => import('./c.js'), () => import('./d.js'), () => import('./e.js')]`,
   'lib.js': `export function log(text) { globalThis.said = (globalThis.said ?? '') + text }`,
   'shared.js': `import { log } from './lib.js'\nexport function shared() { log('shared') }`,
   'onlyA.js': `import { log } from './lib.js'\nexport function onlyA() { log('onlyA') }`,
-  'a.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nshared()\nonlyA()\nexport const later = () => import('./lazyPart.js')`,
+  'a.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nimport { popular } from './popular.js'\nshared()\nonlyA()\npopular()\nexport const later = () => import('./lazyPart.js')`,
+  // Used by one landing screen and by three others.
+  'popular.js': `import { log } from './lib.js'\nexport function popular() { log('popular') }`,
+  'd.js': `import { popular } from './popular.js'\npopular()`,
+  'e.js': `import { popular } from './popular.js'\nimport { onlyA } from './onlyA.js'\npopular()\nonlyA()`,
   'lazyPart.js': `import { shared } from './shared.js'\nshared()`,
   'b.js': `import { shared } from './shared.js'\nshared()`,
-  'c.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nshared()\nonlyA()`,
+  'c.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nimport { popular } from './popular.js'\nshared()\nonlyA()\npopular()`,
 }
 
 let dir: string
@@ -66,6 +70,11 @@ describe('the code splitting of the build', () => {
     expect(a.moduleIds).toContain(join(dir, 'onlyA.js'))
     expect(a.imports.filter((f) => f !== chunkOf('main.js').fileName)).toEqual([shared.fileName])
     expect(chunkOf('b.js').imports).toContain(shared.fileName)
+  })
+
+  it('puts the code of one landing screen that many other screens use in the shared file', () => {
+    expect(chunkOf('popular.js')).toBe(chunkOf('shared.js'))
+    expect(chunkOf('d.js').imports).not.toContain(chunkOf('a.js').fileName)
   })
 
   it('leaves other screens and lazy parts to the usual splitting, reusing the landing files', () => {

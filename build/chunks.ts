@@ -47,17 +47,25 @@ export function importedBy(id: string, graph: ModuleGraph): { lazyRoots: Set<str
   return { lazyRoots, entry }
 }
 
+/** Screens beside the landing screens from which a landing screen's code counts as widely shared. */
+export const WIDELY_SHARED = 3
+
 /**
  * The group a module goes to: none for what the entry holds; for code of the
- * landing screens, the screen's own group when only one of them uses it, and
- * `first` when several share it. Everything else is left to rolldown.
- * `landing` names the screens' modules by their full paths.
+ * landing screens, the screen's own group when only that landing screen uses
+ * it, and `first` when several landing screens share it or many other
+ * screens do too (otherwise the cart or the user center, needing one small
+ * module of the product detail, would load the product detail's whole file).
+ * Everything else is left to rolldown. `landing` names the screens' modules
+ * by their full paths.
  */
 export function landingGroup({ lazyRoots, entry }: ReturnType<typeof importedBy>, landing: Readonly<Record<string, readonly string[]>>): string | null {
   if (entry) return null
   const users = Object.keys(landing).filter((name) => landing[name].some((file) => lazyRoots.has(file)))
   if (users.length === 0) return null
-  return users.length === 1 ? users[0] : 'first'
+  const landingFiles = new Set(Object.values(landing).flat())
+  const others = [...lazyRoots].filter((root) => !landingFiles.has(root)).length
+  return users.length === 1 && others < WIDELY_SHARED ? users[0] : 'first'
 }
 
 /** Vue's runtime, which the entry imports: `vue` and its `@vue/*` packages. */
