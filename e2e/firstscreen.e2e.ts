@@ -22,11 +22,11 @@ const isEntry = (url: string) => /\/assets\/index-[^/]+\.js$/.test(new URL(url).
 // entry instead of after it: on a phone network that is one round trip less.
 describe('a start screen opened at its address', () => {
   it.each([
-    ['home', '/#/index/home', '.stufflist .stuff'],
-    ['a product list', '/#/prolist?id=10111&name=洗发水', '.stufflist .stuff'],
-    ['a product detail', '/#/stuffdetail?type=4&stuffid=1025', '.summary-name'],
-    ['the login screen', '/', '[data-test="login-submit"]'],
-  ])('%s asks for all its script and style files while the entry is on its way, and for no large icon font', async (_name, path, content) => {
+    ['home', '/#/index/home', ['index', 'home'], '.stufflist .stuff'],
+    ['a product list', '/#/prolist?id=10111&name=洗发水', ['prolist'], '.stufflist .stuff'],
+    ['a product detail', '/#/stuffdetail?type=4&stuffid=1025', ['stuffdetail'], '.summary-name'],
+    ['the login screen', '/', ['login'], '[data-test="login-submit"]'],
+  ])('%s asks for all its script and style files while the entry is on its way, and for no large icon font', async (_name, path, screens, content) => {
     const { page, context } = await openPhone(browser)
     const refused: string[] = []
     page.on('console', (message) => {
@@ -50,8 +50,20 @@ describe('a start screen opened at its address', () => {
     await page.locator(content).first().waitFor({ state: 'attached' })
     await page.waitForLoadState('networkidle')
     expect(refused).toEqual([])
-    expect(before.length).toBeGreaterThan(1)
-    expect(after).toEqual([])
+    // The files the page names for the screen (its chunk, what that imports, their stylesheets) all went out early;
+    // only lazily loaded parts (a product description's sanitiser) may follow the entry, never a stylesheet.
+    const named = await page.evaluate((words) => {
+      const code = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? '').join('')
+      const args = /\}\)\((\{.*\}),(\[.*\])\)$/.exec(code)
+      if (!args) return []
+      const map = JSON.parse(args[1]) as Record<string, number[]>
+      const files = JSON.parse(args[2]) as string[]
+      const indexes = Object.entries(map).flatMap(([names, wanted]) => (names.split(',').some((n) => words.includes(n)) ? wanted : []))
+      return [...new Set(indexes)].map((i) => files[i])
+    }, screens)
+    expect(named.length).toBeGreaterThan(1)
+    for (const file of named) expect(before.some((b) => b.endsWith(`/${file}`))).toBe(true)
+    expect(after.filter((f) => f.endsWith('.css'))).toEqual([])
     // The first screens' icons are in the small part of the icon font; the rest is fetched only for other screens.
     expect(fonts.filter((f) => !/vant-icon-first/.test(f))).toEqual([])
     await context.close()
