@@ -12,10 +12,9 @@ import { makeCoupon } from '../selectors/testing'
 import type { OrderRecord } from '../confirmorder/api'
 import { makeLine, makeOrder } from '../confirmorder/testing'
 import CheckoutScreen from '../confirmorder/CheckoutScreen.vue'
-import { CONFIRM_ORDER, type CheckoutVariant } from '../confirmorder/variant'
-import { toCents } from '@/shopping/money'
 import configerka from './configerka.vue'
 import sharecomder from './sharecomder.vue'
+import { DINGZHIORDER } from '@/crowd/dingzhiorder'
 
 vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -235,17 +234,7 @@ describe('checkout variants: every entry starts afresh', () => {
 
 describe('a variant as data: the custom-made checkout', () => {
   // Everything that checkout differs in, said by its variant record alone.
-  const CUSTOM_MADE: CheckoutVariant = {
-    ...CONFIRM_ORDER,
-    cached: true,
-    layout: { coupons: false, remark: 'none', coinRows: 'none', amounts: 'plain' },
-    goods: (query) => [{ SkuId: query.SkuId, Count: Number(query.Count) }],
-    amountDue: (parts) => toCents(parts.query.Price),
-    shownPrice: (query) => query.Price,
-    helpOrder: 'never',
-    requestExtras: (query) => ({ IsCustomMadeOrder: 1, CustomMadeId: query.ShopId }),
-  }
-  const CustomMade = defineComponent({ name: 'custommade', render: () => h(CheckoutScreen, { variant: CUSTOM_MADE }) })
+  const CustomMade = defineComponent({ name: 'custommade', render: () => h(CheckoutScreen, { variant: DINGZHIORDER }) })
 
   it('loads the query’s specification, shows the agreed price as it is and sends the custom-made fields after IsIntegralOrder', async () => {
     serve(baseReplies(makeOrder({ TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ SkuId: '3003_0_0_0', Count: 2 })] }] }), { 'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 999 }, 'VemoOrder/GetFreight': { Freight: 10 } }))
