@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { seriousViolations, type A11yViolation } from './a11y.ts'
-import { idle, launchBrowser, openPhone, screenshot, settled, signIn, startMall, type Mall } from './harness.ts'
+import { idle, openPhone, screenshot, settled, signIn, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const MIN_TARGET_PX = 44
 const tid = (name: string) => `[data-test="${name}"]`

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { DEMO, eventually, launchBrowser, logIn, logToasts, openPhone, settled, smsCode, startMall, toastLog, toastText, type Mall } from './harness.ts'
+import { DEMO, eventually, logIn, logToasts, openPhone, settled, smsCode, toastLog, toastText, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const hash = (url: string) => url.slice(url.indexOf('#') + 1)
 

@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { BANNERS, CATEGORY_TREE } from '../mallserver/catalog/seed-data.ts'
-import {
-  eventually,
-  idle,
-  launchBrowser,
-  logIn,
-  logToasts,
-  openPhone,
-  requestBarrier,
-  scrollToBottom,
-  sentTo,
-  settled,
-  startMall,
-  toastLog,
-  type Mall,
-} from './harness.ts'
+import { eventually, idle, logIn, logToasts, openPhone, requestBarrier, scrollToBottom, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 interface Product {
   Id: number

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, eventually, launchBrowser, logToasts, openPhone, screenshot, sentTo, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, logToasts, openPhone, screenshot, sentTo, settled, signIn, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const PAY_PASSWORD = '123456'
 const ORDER_LIST = '/order?push=true&router_ref=0&router_path=/index/me'

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -54,6 +54,20 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+/** A reference server on a fresh database and a browser for one test file: started before its tests, closed after them. */
+export function mallAndBrowser(started: (mall: Mall, browser: Browser) => void): void {
+  let mall: Mall | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
+    started(mall, browser)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await mall?.close()
   })
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO, idle, launchBrowser, openPhone, screenshot, settled, signIn, startMall, type Mall } from './harness.ts'
+import { DEMO, idle, openPhone, screenshot, settled, signIn, type Mall, mallAndBrowser } from './harness.ts'
 
 /**
  * What the shopper is shown is what is charged: for each checkout scenario the
@@ -11,13 +11,7 @@ import { DEMO, idle, launchBrowser, openPhone, screenshot, settled, signIn, star
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const PAY_PASSWORD = '123456'
 const tid = (name: string) => `[data-test="${name}"]`

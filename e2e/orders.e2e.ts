@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
 import { runOperator } from '../mallserver/operator/commands.ts'
 import { signHeaders } from '../mallserver/test/helpers.ts'
-import { DEMO, eventually, launchBrowser, logIn, logToasts, openPhone, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, logIn, logToasts, openPhone, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const PAY_PASSWORD = '123456'
 const db = () => mall.app.mall.db

@@ -1,19 +1,13 @@
 import { OVERLAY_MARK } from '../src/shell/overlayHistory.ts'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { BACK_WINDOW_MS } from '../src/shell/bridge/backKey.ts'
-import { eventually, launchBrowser, logToasts, openPhone, screenshot, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { eventually, logToasts, openPhone, screenshot, settled, signIn, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const opened: BrowserContext[] = []
 let pageErrors: string[] = []

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { DEMO, eventually, holdRequests, launchBrowser, logIn, logToasts, openPhone, screenshot, sentTo, settled, startMall, toastLog, type Mall } from './harness.ts'
+import { DEMO, eventually, holdRequests, logIn, logToasts, openPhone, screenshot, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 // Closed after every test, also a failed one, so that no page of it still talks to the server.
 const opened: BrowserContext[] = []

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { eventually, holdRequests, launchBrowser, openPhone, screenshot, signIn, startMall, type Mall } from './harness.ts'
+import { eventually, holdRequests, openPhone, screenshot, signIn, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 afterEach(() => mall.clearFaults())
 
 const SKELETON = '[data-test="skeleton"]'

@@ -1,17 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { eventually, holdRequests, launchBrowser, logIn, logToasts, openPhone, startMall, toastLog, toastText, type Mall } from './harness.ts'
+import { eventually, holdRequests, logIn, logToasts, openPhone, toastLog, toastText, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 afterEach(() => mall.clearFaults())
 
 /** Notes in the page that the request overlay has been up, since it may be up for a moment only (call before the first goto). */

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { runOperator } from '../mallserver/operator/commands.ts'
-import { launchBrowser, logToasts, openPhone, screenshot, settled, signIn, startMall, toastLog, type Mall } from './harness.ts'
+import { logToasts, openPhone, screenshot, settled, signIn, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
 
-beforeAll(async () => {
-  ;[mall, browser] = await Promise.all([startMall(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await mall?.close()
-})
+mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const DEMO = '13800000000'
 const MERCHANT = '13800000003'
