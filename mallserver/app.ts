@@ -10,6 +10,7 @@ import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
 import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
+import { addHeroHint } from './catalog/hero-hint.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
@@ -109,7 +110,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)
     const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
-    registerAppFiles(app, settings.dist, transform)
+    registerAppFiles(app, settings.dist, (html, req) => {
+      const hinted = addHeroHint(db, html)
+      return transform ? transform(hinted, req) : hinted
+    })
   })
   return app
 }
