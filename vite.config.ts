@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { codeSplitting, START_SCREENS } from './build/chunks.ts'
+import { codeSplitting, helpersInEntry, START_SCREENS } from './build/chunks.ts'
 import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -9,6 +9,7 @@ export default defineConfig({
   plugins: [
     vantIconFont(),
     firstScreenPreload(START_SCREENS),
+    helpersInEntry('src/main.ts'),
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
   ],

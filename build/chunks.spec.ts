@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type Rolldown } from 'vite'
+import { build, type Plugin, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { codeSplitting, entryGroup } from './chunks.ts'
+import { codeSplitting, entryGroup, helpersInEntry } from './chunks.ts'
 
 /**
  * A small app: an entry with a library, two landing screens (`a`, `b`) and
@@ -17,12 +17,17 @@ const FILES: Record<string, string> = {
   'a.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nimport { popular } from './popular.js'\nshared()\nonlyA()\npopular()\nexport const later = () => import('./lazyPart.js')`,
   // Used by one landing screen and by three others.
   'popular.js': `import { log } from './lib.js'\nexport function popular() { log('popular') }`,
-  'd.js': `import { popular } from './popular.js'\npopular()`,
-  'e.js': `import { popular } from './popular.js'\nimport { onlyA } from './onlyA.js'\npopular()\nonlyA()`,
+  'd.js': `import { popular } from './popular.js'\nimport legacy from './legacy.js'\npopular()\nlegacy()`,
+  'e.js': `import { popular } from './popular.js'\nimport { onlyA } from './onlyA.js'\nimport legacy from './legacy.js'\npopular()\nonlyA()\nlegacy()`,
+  // CommonJS: its users need the bundler's helpers, as does the landing file of `a` for its screen's module record.
+  'legacy.js': `module.exports = function legacy() { globalThis.said = (globalThis.said ?? '') + 'legacy' }`,
   'lazyPart.js': `import { shared } from './shared.js'\nshared()`,
   'b.js': `import { shared } from './shared.js'\nshared()`,
   'c.js': `import { shared } from './shared.js'\nimport { onlyA } from './onlyA.js'\nimport { popular } from './popular.js'\nshared()\nonlyA()\npopular()`,
 }
+
+/** The module id the bundler gives its helpers. */
+const RUNTIME_MODULE_ID = '\0rolldown/runtime.js'
 
 let dir: string
 let chunks: Rolldown.OutputChunk[]
@@ -34,13 +39,13 @@ function chunkOf(file: string): Rolldown.OutputChunk {
   return found
 }
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'chunks-'))
-  for (const [name, code] of Object.entries(FILES)) writeFileSync(join(dir, name), code)
+/** Builds the small app, with the plugins given. */
+async function buildApp(plugins: Plugin[]): Promise<Rolldown.OutputChunk[]> {
   const output = (await build({
     root: dir,
     configFile: false,
     logLevel: 'silent',
+    plugins,
     build: {
       write: false,
       minify: false,
@@ -50,7 +55,13 @@ beforeAll(async () => {
       },
     },
   })) as Rolldown.RolldownOutput
-  chunks = output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+  return output.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'chunks-'))
+  for (const [name, code] of Object.entries(FILES)) writeFileSync(join(dir, name), code)
+  chunks = await buildApp([helpersInEntry(join(dir, 'main.js'))])
 }, 30_000)
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -83,6 +94,15 @@ describe('the code splitting of the build', () => {
     expect(c.imports).toEqual(expect.arrayContaining([chunkOf('shared.js').fileName, chunkOf('a.js').fileName]))
     const lazy = chunkOf('lazyPart.js')
     expect([chunkOf('a.js'), chunkOf('shared.js')]).not.toContain(lazy)
+  })
+
+  it('keeps the bundler\'s helpers in the entry file, which would otherwise give them a file of their own', async () => {
+    const holders = (built: Rolldown.OutputChunk[]) => built.filter((c) => c.moduleIds.includes(RUNTIME_MODULE_ID))
+    expect(holders(chunks)).toEqual([chunkOf('main.js')])
+    const without = holders(await buildApp([]))
+    expect(without).toHaveLength(1)
+    expect(without[0].isEntry).toBe(false)
+    expect(without[0].moduleIds).toEqual([RUNTIME_MODULE_ID])
   })
 
   it.each([

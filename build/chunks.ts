@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
 
 /** What rolldown tells a group's `name` function about a module. */
 interface ModuleGraph {
@@ -106,5 +107,28 @@ export function codeSplitting(screens = LANDING_SCREENS) {
       { name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? entryGroup(id) : null), includeDependenciesRecursively: false, priority: 2 },
       { name: (id: string, graph: ModuleGraph) => landingGroup(walk(id, graph), landing), includeDependenciesRecursively: false, priority: 1 },
     ],
+  }
+}
+
+/** An empty CommonJS module: the bundler wraps it with one of its helpers. */
+const HELPERS_ANCHOR = '\0entry-helpers-anchor'
+
+/**
+ * Keeps the bundler's helpers (module records for the screens a landing file
+ * holds, CommonJS wrapping) in the entry file. The bundler puts them in a
+ * file of its own unless one chunk that every other user of them imports
+ * uses them too; when nothing in the entry does, every landing screen would
+ * wait on one more file. `entry` is the entry module, from the project root;
+ * it gets an import of an empty CommonJS module, which costs a few bytes.
+ */
+export function helpersInEntry(entry: string): Plugin {
+  const file = resolve(root, entry)
+  return {
+    name: 'helpers-in-entry',
+    apply: 'build',
+    resolveId: (source) => (source === HELPERS_ANCHOR ? HELPERS_ANCHOR : null),
+    load: (id) => (id === HELPERS_ANCHOR ? 'module.exports = {}' : null),
+    // At the end, so that the entry's lines keep their numbers.
+    transform: (code, id) => (id === file ? `${code}\nimport ${JSON.stringify(HELPERS_ANCHOR)}\n` : null),
   }
 }

@@ -329,6 +329,8 @@ describe('announcements', () => {
     await page.locator('.home [data-test="messages"]').click()
     await settled(page)
     await expect.poll(() => page.locator('[data-test="message-entry"]', { hasText: title }).textContent()).toContain('活动最终解释权归')
+    // The date filters come in a file of their own: the entry shows its date.
+    expect(await page.locator('[data-test="message-entry"]', { hasText: title }).locator('.message-date').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{2}$/)
     await page.locator('[data-test="message-entry"]', { hasText: title }).click()
     await page.waitForURL(/#\/newsdetail\?/)
     await settled(page)

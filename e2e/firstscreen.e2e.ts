@@ -10,7 +10,8 @@ mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 /** How long the entry script is held back: its screen's own files must all be asked for meanwhile. */
 const ENTRY_DELAY_MS = 800
 const isCode = (url: string) => /\/assets\/[^/]+\.(?:js|css)$/.test(new URL(url).pathname)
-const isEntry = (url: string) => /\/assets\/index-[^/]+\.js$/.test(new URL(url).pathname)
+const isEntryPath = (path: string) => /\/assets\/index-[^/]+\.js$/.test(path)
+const isEntry = (url: string) => isEntryPath(new URL(url).pathname)
 
 // Opened at its address, a start screen asks for its files together with the
 // entry instead of after it: on a phone network that is one round trip less.
@@ -60,6 +61,22 @@ describe('a start screen opened at its address', () => {
     expect(after.filter((f) => f.endsWith('.css'))).toEqual([])
     // The first screens' icons are in the small part of the icon font; the rest is fetched only for other screens.
     expect(fonts.filter((f) => !/vant-icon-first/.test(f))).toEqual([])
+    await context.close()
+  })
+
+  // Each file is a round trip on a phone network: the bundler's helpers and the date filters ride in none of their own.
+  it('home comes in four script files: the entry, Vue, the shared file and its own', async () => {
+    const { page, context, errors } = await openPhone(browser)
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script' && isCode(request.url())) scripts.push(new URL(request.url()).pathname)
+    })
+    await page.goto(mall.url + '/#/index/home')
+    await page.locator('.stufflist .stuff').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(scripts).toHaveLength(4)
+    expect(scripts.filter(isEntryPath)).toHaveLength(1)
+    expect(errors).toEqual([])
     await context.close()
   })
 

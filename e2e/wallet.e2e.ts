@@ -86,6 +86,7 @@ describe('balance and recharge', () => {
     await open(page, '/balance?push=true')
     await expect.poll(() => figure(page)).toBe(`￥${(before / 100).toFixed(2)}`)
     await expect.poll(() => page.locator(tid('wallet-row')).count()).toBe(500)
+    expect(await page.locator(tid('wallet-row-time')).first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await shot(page, 'balance')
 
     await page.locator(tid('wallet-menu-recharge')).click()

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { avatar, dateTime, formatDate, messageDateTime, positive, sex, toFixed, vip } from './filters'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import { dateTime, formatDate, messageDateTime } from './dateFilters'
+import { avatar, positive, sex, toFixed, vip } from './filters'
 import { detectOsName } from './os'
 
 describe('display filters', () => {
@@ -60,6 +63,51 @@ describe('display filters', () => {
     expect(formatDate(input)).toBe(full)
     expect(dateTime(input)).toBe(day)
     expect(messageDateTime(input)).toBe(short)
+  })
+})
+
+/** Whether a source file reaches a date filter through `$filters` (or the `filters` record) without importing `dateFilters`. */
+function missesDateImport(source: string): boolean {
+  const viaGlobal = /\$filters\b/.test(source) || /import\s*\{[^}]*\bfilters\b[^}]*\}\s*from\s*['"][^'"]*\/filters['"]/.test(source)
+  const usesDates = /\b(?:formatDate|dateTime|messageDateTime)\b/.test(source)
+  const importsDates = /^\s*import\b[^;]*?['"][^'"]*\/dateFilters(?:\.ts)?['"]/m.test(source)
+  return viaGlobal && usesDates && !importsDates
+}
+
+describe('the date members of $filters', () => {
+  it('throw until the date filters are loaded, then give their results', async () => {
+    vi.resetModules()
+    const { filters } = await import('./filters')
+    expect(() => filters.formatDate('2018-03-05 09:05:02')).toThrow(/import '@\/shell\/dateFilters'/)
+    const dates = await import('./dateFilters')
+    const input = '2018/03/05 09:05:02'
+    expect([filters.formatDate(input), filters.dateTime(input), filters.messageDateTime(input)]).toEqual([
+      dates.formatDate(input),
+      dates.dateTime(input),
+      dates.messageDateTime(input),
+    ])
+    expect(filters.dateTime(undefined)).toBe('')
+  })
+
+  it.each([
+    ['<template>{{ $filters.formatDate(r.Time) }}</template>', true],
+    ["<script setup>\nimport '@/shell/dateFilters'\n</script><template>{{ $filters.dateTime(r.Time) }}</template>", false],
+    ["import { filters } from '@/shell/filters'\nconst text = filters.messageDateTime(t)", true],
+    ["import { filters } from '../shell/filters'\nimport { dateTime } from '../shell/dateFilters'\nfilters.dateTime(t)", false],
+    ['<template>{{ $filters.toFixed(price) }}</template>', false],
+  ])('the check of a file finds a missing import: %s', (source, missing) => {
+    expect(missesDateImport(source)).toBe(missing)
+  })
+
+  it('are reached only from files that import the date filters', () => {
+    const src = resolve(process.cwd(), 'src')
+    const shell = join(src, 'shell')
+    const own = new Set(['filters.ts', 'dateFilters.ts', 'filterProperties.d.ts'].map((f) => join(shell, f)))
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .map((f) => join(src, f))
+      .filter((f) => /\.(?:vue|ts)$/.test(f) && !f.endsWith('.spec.ts') && !own.has(f))
+    expect(files.length).toBeGreaterThan(100)
+    expect(files.filter((f) => missesDateImport(readFileSync(f, 'utf8'))).map((f) => relative(src, f))).toEqual([])
   })
 })
 

@@ -1,41 +1,26 @@
-import dayjs from 'dayjs'
 // A file of its own: inlined, its bytes would weigh on the first screen, which shows no avatar.
 import defaultAvatar from './assets/default-avatar.png?no-inline'
+import type { DateFilters } from './dateFilters'
 import { mediaUrl } from './media'
 
-type DateInput = string | number | Date | null | undefined
+/**
+ * The date filters and dayjs are kept out of the first screen's code, in
+ * `dateFilters.ts`: loading it fills in the date members of `$filters`, which
+ * until then throw rather than show a wrong or blank date. filters.spec.ts
+ * checks that every file reaching them through `$filters` imports it.
+ */
+let dates: DateFilters | null = null
 
-/** Reads the date-time forms the server sends: ISO text, "YYYY-MM-DD HH:mm:ss", "/Date(ms)/" or epoch ms. */
-function parseDate(value: DateInput): dayjs.Dayjs | null {
-  if (value === null || value === undefined || value === '') return null
-  if (typeof value === 'string') {
-    const wrapped = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(value)
-    if (wrapped) return dayjs(Number(wrapped[1]))
-    const d = dayjs(value.replace(/\//g, '-'))
-    return d.isValid() ? d : null
+/** Called by `dateFilters.ts` when it loads. */
+export function provideDateFilters(loaded: DateFilters): void {
+  dates = loaded
+}
+
+function dateFilter(name: keyof DateFilters): DateFilters[keyof DateFilters] {
+  return (value) => {
+    if (!dates) throw new Error(`$filters.${name} needs the date filters: import '@/shell/dateFilters' in this file`)
+    return dates[name](value)
   }
-  const d = dayjs(value)
-  return d.isValid() ? d : null
-}
-
-function pattern(value: DateInput, format: string): string {
-  const d = parseDate(value)
-  return d ? d.format(format) : ''
-}
-
-/** `YYYY-MM-DD HH:mm:ss` in local time; empty for an absent or unreadable date. */
-export function formatDate(value: DateInput): string {
-  return pattern(value, 'YYYY-MM-DD HH:mm:ss')
-}
-
-/** `YYYY-MM-DD`. */
-export function dateTime(value: DateInput): string {
-  return pattern(value, 'YYYY-MM-DD')
-}
-
-/** `YY/MM/DD`. */
-export function messageDateTime(value: DateInput): string {
-  return pattern(value, 'YY/MM/DD')
 }
 
 /** The picture address, or the built-in default avatar when empty. */
@@ -69,5 +54,14 @@ export function toFixed(value: number | string | null | undefined): string {
   return n.toFixed(2)
 }
 
-export const filters = { formatDate, dateTime, messageDateTime, avatar, sex, vip, positive, toFixed }
+export const filters = {
+  formatDate: dateFilter('formatDate'),
+  dateTime: dateFilter('dateTime'),
+  messageDateTime: dateFilter('messageDateTime'),
+  avatar,
+  sex,
+  vip,
+  positive,
+  toFixed,
+}
 export type Filters = typeof filters
