@@ -1,5 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
+import { HERO_META } from '../src/catalog/homeStrips.ts'
 import { preloadMap, preloadScript, routeNames } from './firstScreenPreload.ts'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({
@@ -27,14 +28,24 @@ const NAMES = new Map([
   ['/src/login.vue', ['login']],
 ])
 
-/** Runs the page script at `hash`; returns the links it adds. */
-function linksAt(hash: string): { rel: string; as?: string; href: string; crossOrigin: string }[] {
-  const links: { rel: string; as?: string; href: string; crossOrigin: string }[] = []
+type Link = { rel: string; as?: string; href: string; crossOrigin: string; fetchpriority?: string }
+
+/** Runs the page script at `hash`, in a page whose head names `hero`; returns the links it adds. */
+function linksAt(hash: string, hero?: string, mediaBase?: string): Link[] {
+  const links: Link[] = []
   const document = {
-    createElement: () => ({ rel: '', href: '', crossOrigin: 'unset' }),
-    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+    createElement: () => ({
+      rel: '',
+      href: '',
+      crossOrigin: 'unset',
+      setAttribute(this: Record<string, string>, name: string, value: string) {
+        this[name] = value
+      },
+    }),
+    head: { appendChild: (link: Link) => links.push(link) },
+    querySelector: (selector: string) => (hero !== undefined && selector === `meta[name="${HERO_META}"]` ? { content: hero } : null),
   }
-  runInNewContext(preloadScript(preloadMap(CHUNKS, NAMES), './'), { location: { hash }, document })
+  runInNewContext(preloadScript(preloadMap(CHUNKS, NAMES), './', mediaBase), { location: { hash }, document })
   return links
 }
 
@@ -64,6 +75,24 @@ describe('the preloads of the start screens', () => {
     const links = linksAt('#/index/home')
     expect(links.find((l) => l.href.endsWith('.js'))).toMatchObject({ rel: 'modulepreload', crossOrigin: '' })
     expect(links.find((l) => l.href.endsWith('.css'))).toMatchObject({ rel: 'preload', as: 'style', crossOrigin: '' })
+  })
+
+  it.each([
+    ['a drawn picture at its slot width', '/img/panel/brand-275.png', '', '/img/panel/brand-275.png?w=750'],
+    ['the media base before it', '/img/panel/brand-275.png', 'https://cdn.example.com', 'https://cdn.example.com/img/panel/brand-275.png?w=750'],
+    ['a picture of another kind as it is', '/uploads/strip.png', '', '/uploads/strip.png'],
+  ])('on home ask first-hand for the hero picture the page names: %s', (_label, hero, mediaBase, href) => {
+    const pictures = linksAt('#/index/home', hero, mediaBase).filter((l) => l.as === 'image')
+    expect(pictures).toEqual([expect.objectContaining({ rel: 'preload', href, fetchpriority: 'high' })])
+  })
+
+  it.each([
+    ['on another screen', '#/prolist?id=10111', '/img/panel/brand-275.png'],
+    ['for another host', '#/index/home', '//elsewhere.example.com/strip.png'],
+    ['for an address of no host', '#/index/home', 'strip.png'],
+    ['for an empty name', '#/index/home', ''],
+  ])('ask for no hero picture %s', (_label, hash, hero) => {
+    expect(linksAt(hash, hero).filter((l) => l.as === 'image')).toEqual([])
   })
 
   it.each([

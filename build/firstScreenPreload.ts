@@ -1,5 +1,7 @@
 import { basename } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
+import { HERO_META, STRIP_PICTURE_WIDTH } from '../src/catalog/homeStrips.ts'
+import { pictureWidthFor } from '../src/shell/pictureWidths.ts'
 
 /** Files of each screen beside the entry: `files` lists them once, `screens` names them by index. */
 export interface PreloadMap {
@@ -55,9 +57,11 @@ export function preloadMap(chunks: readonly Chunk[], screenNames: ReadonlyMap<st
  * screen), while the entry is still on its way. Scripts as module preloads,
  * stylesheets as preloads that the entry's own stylesheet links then take.
  * Screens with the same files share one entry of the map, and the files
- * their common folder.
+ * their common folder. On home it also asks, at high priority, for the
+ * picture the page's head names as home's largest (`HERO_META`), at the
+ * address the app gives it (`mediaBase`, the drawn width of its slot).
  */
-export function preloadScript({ files, screens }: PreloadMap, base: string): string {
+export function preloadScript({ files, screens }: PreloadMap, base: string, mediaBase = ''): string {
   const byFiles = new Map<string, string[]>()
   for (const [name, wanted] of Object.entries(screens)) {
     const key = wanted.join(',')
@@ -69,7 +73,9 @@ export function preloadScript({ files, screens }: PreloadMap, base: string): str
   return (
     `(function(m,f){var p=location.hash.slice(1).split('?')[0].split('/'),s={},k,w={};for(k in m)k.split(',').forEach(function(n){w[n]=m[k]});if(!p[1])p=['login'];` +
     `p.forEach(function(n){(w[n]||[]).forEach(function(i){if(s[i])return;s[i]=1;var l=document.createElement('link'),c=/\\.css$/.test(f[i]);` +
-    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base + folder)}+f[i];document.head.appendChild(l)})})})` +
+    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base + folder)}+f[i];document.head.appendChild(l)})});` +
+    `var h=document.querySelector('meta[name="${HERO_META}"]'),u=h&&h.content;if(u&&/^\\/(?!\\/)/.test(u)&&p.indexOf('home')>=0){var l=document.createElement('link');` +
+    `l.rel='preload';l.as='image';l.setAttribute('fetchpriority','high');l.href=${JSON.stringify(mediaBase)}+u+(/^\\/img\\/[^?]*$/.test(u)?'?w=${pictureWidthFor(STRIP_PICTURE_WIDTH)}':'');document.head.appendChild(l)}})` +
     `(${JSON.stringify(map)},${JSON.stringify(names)})`
   )
 }
@@ -90,11 +96,14 @@ export function routeNames(id: string, exports: readonly string[]): string[] {
 export function firstScreenPreload(screens: readonly string[]): Plugin {
   const screenNames = new Map<string, string[]>()
   let base = './'
+  let mediaBase = ''
   return {
     name: 'tarvo:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      // The same setting, trimmed the same way, as the app's config module.
+      mediaBase = String(config.env.VITE_MEDIA_BASE || '').replace(/\/+$/, '')
     },
     buildEnd() {
       screenNames.clear()
@@ -109,7 +118,7 @@ export function firstScreenPreload(screens: readonly string[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk')
-        const script = `<script>${preloadScript(preloadMap(chunks, screenNames), base)}</script>\n    `
+        const script = `<script>${preloadScript(preloadMap(chunks, screenNames), base, mediaBase)}</script>\n    `
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('index.html has no entry script to put the preload script before')
         return html.slice(0, at) + script + html.slice(at)

@@ -154,6 +154,30 @@ describe('a start screen opened at its address', () => {
     await context.close()
   })
 
+  it("home asks for its largest picture while the entry is on its way, and shows it before the catalogue's reply", async () => {
+    const { page, context } = await openPhone(browser)
+    let entryArrived = false
+    const early: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && !entryArrived) early.push(new URL(request.url()).pathname + new URL(request.url()).search)
+    })
+    await page.route((url) => isEntry(url.href), async (route) => {
+      const response = await route.fetch()
+      await new Promise((resolve) => setTimeout(resolve, ENTRY_DELAY_MS))
+      entryArrived = true
+      await route.fulfill({ response })
+    })
+    // The strips' pictures stay unanswered: what home shows comes from the page itself.
+    await page.route('**/api/VemoProduct/GetCategoriesAppInfo', () => {})
+    await page.goto(mall.url + '/#/index/home')
+    const hero = page.locator('.home-strips .strip').first().locator('.strip-backdrop')
+    await expect.poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    expect(await hero.getAttribute('src')).toBe('/img/panel/brand-275.png?w=750')
+    expect(await hero.getAttribute('fetchpriority')).toBe('high')
+    expect(early).toEqual(['/img/panel/brand-275.png?w=750'])
+    await context.close()
+  })
+
   it('a screen without its own preloads still opens, its files asked for by the entry', async () => {
     const { page, context, errors } = await openPhone(browser)
     await page.goto(`${mall.url}/#/index/classify`)

@@ -109,4 +109,72 @@ describe('the simulated phone shell', () => {
     expect(page.url()).toMatch(/#\/index\/home$/)
     await context.close()
   })
+
+  describe('loading the rest of the shell on first need', () => {
+    const shellFiles = (page: Page) => {
+      const seen: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (/^\/simshell[\w-]*\.js$/.test(path)) seen.push(path)
+      })
+      return seen
+    }
+
+    it('a first load of home fetches only the start of the shell', async () => {
+      const { page, context } = await shellPage({ os: 'Android', version: '3.7' })
+      await recordToasts(page)
+      const files = shellFiles(page)
+      await page.goto(`${mall.url}/#/index/home`)
+      await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('当前已经是最新版本.')
+      await requestBarrier(page)
+      expect(files).toEqual(['/simshell.js'])
+      await simCall(page, 's.pressBack()')
+      await expect.poll(() => simCall<string[]>(page, 's.dialogs().map(d => d.message)')).toEqual(['双击两次退出应用'])
+      expect(files).toEqual(['/simshell.js'])
+      await context.close()
+    })
+
+    it('a download asked for before the rest has arrived waits for it, then installs the update', async () => {
+      mall.app.mall.settings.appVersion = '3.8'
+      const { page, context } = await shellPage({ os: 'Android', version: '3.7' })
+      await recordToasts(page)
+      let release = () => {}
+      const released = new Promise<void>((resolve) => (release = resolve))
+      const asked: string[] = []
+      await page.route('**/simshell-extras.js', async (route) => {
+        asked.push(route.request().url())
+        await released
+        await route.continue()
+      })
+      await page.goto(`${mall.url}/#/index/home`)
+      await expect.poll(() => simCall<number>(page, 's.dialogs().length'), { timeout: 10_000 }).toBe(1)
+      await simCall(page, 's.answerDialog(true)')
+      await expect.poll(() => asked).toEqual([`${mall.url}/simshell-extras.js`])
+      await expect.poll(() => toasts(page)).toContain('开始下载.')
+      expect(await simCall<number>(page, 's.downloads().length')).toBe(0)
+      release()
+      await expect.poll(() => simCall<number>(page, 's.installed().length')).toBe(1)
+      await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining(['开始下载.', '下载完成.']))
+      expect(await simCall<{ status: number }[]>(page, 's.downloads()')).toEqual([expect.objectContaining({ status: 200 })])
+      mall.app.mall.settings.appVersion = '3.7'
+      await context.close()
+    })
+
+    it('when the rest cannot be loaded, the download fails with its own toast and the shell goes on', async () => {
+      mall.app.mall.settings.appVersion = '3.8'
+      const { page, context, errors } = await shellPage({ os: 'Android', version: '3.7' })
+      await recordToasts(page)
+      await page.route('**/simshell-extras.js', (route) => route.abort('connectionfailed'))
+      await page.goto(`${mall.url}/#/index/home`)
+      await expect.poll(() => simCall<number>(page, 's.dialogs().length'), { timeout: 10_000 }).toBe(1)
+      await simCall(page, 's.answerDialog(true)')
+      await expect.poll(() => toasts(page)).toEqual(['开始下载.', '下载失败, 请检查网络.'])
+      expect([await simCall<number>(page, 's.installed().length'), errors]).toEqual([0, []])
+      // The back key still works: the first screen's hint.
+      await simCall(page, 's.pressBack()')
+      await expect.poll(() => simCall<string[]>(page, 's.dialogLog().map(d => d.message)')).toEqual(['有新版本可用, 是否更新?', '双击两次退出应用'])
+      mall.app.mall.settings.appVersion = '3.7'
+      await context.close()
+    })
+  })
 })

@@ -10,6 +10,7 @@ import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
 import { registerTestRoutes } from './testmode/routes.ts'
 import { registerAppFiles, type IndexHtmlTransform } from './web/app-files.ts'
+import { addHeroHint } from './catalog/hero-hint.ts'
 import { registerDevSmsInbox } from './account/dev-inbox.ts'
 import { registerCatalogImages } from './catalog/images.ts'
 import { registerPayNotify } from './pay/notify-route.ts'
@@ -67,12 +68,14 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.setErrorHandler(handleError)
   addSecurityHeaders(app, settings.chatHost)
   // Built files go out as their precompressed copies; this covers index.html and
-  // JSON replies. Brotli at a low level: its top levels cost more than they save per request.
+  // JSON replies. Brotli at a low level: its top levels cost more than they save per
+  // request; level 5 takes a tenth off level 4's replies for about the same time.
+  // From 256 bytes a reply comes out smaller by more than the header that says so.
   app.register(fastifyCompress, {
     global: true,
-    threshold: 1024,
+    threshold: 256,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
 
   // The simulated provider notifies the mall through its own HTTP route, as a real one would from outside.
@@ -109,7 +112,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)
     const transform = opts.transformIndexHtml ?? (opts.simShell ? injectSimShell : undefined)
-    registerAppFiles(app, settings.dist, transform)
+    registerAppFiles(app, settings.dist, (html, req) => {
+      const hinted = addHeroHint(db, html)
+      return transform ? transform(hinted, req) : hinted
+    })
   })
   return app
 }

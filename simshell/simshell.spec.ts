@@ -1,10 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimShell } from './src/simshell'
+import { createExtras } from './src/extras'
 
 function boot() {
-  const sim = createSimShell(window)
+  const sim = createSimShell(window, () => Promise.resolve(createExtras))
   sim.start()
+  return sim
+}
+
+/** Started, with the lazily loaded part already there (lazy.spec.ts covers its arrival). */
+async function bootLoaded() {
+  const sim = boot()
+  await sim.extras()
   return sim
 }
 
@@ -44,8 +52,8 @@ describe('simshell', () => {
   })
 
   // Paying is asked of the payment provider (payProvider.spec.ts); cancelling stays in the shell.
-  it.each([['cancel', '[data-simshell="pay"] [data-answer="cancel"]', 'cancelled']])('the payment sheet on %s', (_label, button, state) => {
-    const { native, api } = boot()
+  it.each([['cancel', '[data-simshell="pay"] [data-answer="cancel"]', 'cancelled']])('the payment sheet on %s', async (_label, button, state) => {
+    const { native, api } = await bootLoaded()
     const success = vi.fn()
     const fail = vi.fn()
     native.payChannels((channels) => native.pay(channels.find((c) => c.id === 'alipay')!, 'order=1', success, fail), fail)
@@ -72,7 +80,7 @@ describe('simshell', () => {
 
   it('downloads over HTTP, reports the status and records the installed package', async () => {
     vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.endsWith('.apk') ? 'PK' : 'no', { status: url.endsWith('.apk') ? 200 : 404 }))))
-    const { native, api } = boot()
+    const { native, api } = await bootLoaded()
     const results: Array<[string | null, number]> = []
     native.download('http://127.0.0.1:8080/downloads/tarvo-3.8.apk', (file, status) => results.push([file, status]))
     native.download('http://127.0.0.1:8080/missing', (file, status) => results.push([file, status]))
@@ -129,8 +137,8 @@ describe('simshell', () => {
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
-  it('quit shows that the app has closed and stops the back key', () => {
-    const { native, api } = boot()
+  it('quit shows that the app has closed and stops the back key', async () => {
+    const { native, api } = await bootLoaded()
     const handler = vi.fn()
     native.onBackKey(handler)
     native.quit()
@@ -139,8 +147,8 @@ describe('simshell', () => {
     expect([api.isQuit(), handler.mock.calls.length]).toEqual([true, 0])
   })
 
-  it('a scanner draws into its area and reports codes only while scanning', () => {
-    const { native, api } = boot()
+  it('a scanner draws into its area and reports codes only while scanning', async () => {
+    const { native, api } = await bootLoaded()
     const onCode = vi.fn()
     const scanner = native.createScanner({ left: 0, top: 46, width: 375, height: 621 }, onCode)
     const frame = document.querySelector<HTMLElement>('[data-simshell="scanner"]')!
@@ -157,7 +165,7 @@ describe('simshell', () => {
 
   it('saves a downloaded picture to the gallery and refuses unknown files', async () => {
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('img', { status: 200, headers: { 'content-type': 'image/png' } }))))
-    const { native, api } = boot()
+    const { native, api } = await bootLoaded()
     let file: string | null = null
     native.download('/poster/1.png', (f) => (file = f))
     await vi.waitFor(() => expect(file).not.toBeNull())

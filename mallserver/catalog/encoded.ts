@@ -27,9 +27,9 @@ export function pictureWidth(value: unknown): number | null {
 /**
  * Encodes drawn pictures at a slot's width and in the client's format, and
  * keeps the most recent encodings. Full-size PNG is the drawing itself.
- * Among the formats a client takes it gets the smallest: AVIF (its quality
- * 50 looks like WebP's 72) is about a third smaller on banners and strip
- * backdrops, and larger than WebP on small flat icons.
+ * Among the formats a client takes it gets the smallest: AVIF at quality 40
+ * (its text edges still look like WebP's at 72 on a 2× screen) is about half
+ * the size on banners and strip backdrops, and about as large on small icons.
  */
 export function createEncodedPictures(store: PictureStore, maxEntries = 2000) {
   const cache = new Map<string, Promise<EncodedPicture>>()
@@ -37,7 +37,7 @@ export function createEncodedPictures(store: PictureStore, maxEntries = 2000) {
   async function encode(png: Buffer, width: number | null, format: PictureFormat): Promise<EncodedPicture> {
     let image = sharp(png)
     if (width !== null) image = image.resize({ width, withoutEnlargement: true })
-    if (format === 'avif') return { body: await image.avif({ quality: 50, effort: 4 }).toBuffer(), type: 'image/avif' }
+    if (format === 'avif') return { body: await image.avif({ quality: 40, effort: 4 }).toBuffer(), type: 'image/avif' }
     if (format === 'webp') return { body: await image.webp({ quality: 72, effort: 5 }).toBuffer(), type: 'image/webp' }
     return { body: await image.png({ compressionLevel: 9, palette: true }).toBuffer(), type: 'image/png' }
   }

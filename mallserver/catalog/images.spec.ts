@@ -145,7 +145,7 @@ describe('picture route', () => {
   it.each([
     ['a banner', '/img/banner/spring-pump-330.png?w=750', 'image/avif'],
     ['a strip backdrop', '/img/panel/brand-275.png?w=750', 'image/avif'],
-    ['a channel icon', '/img/icon/pump-200.png?w=120', 'image/webp'],
+    ['a channel icon', '/img/icon/pump-200.png?w=96', 'image/webp'],
   ])('to a client that takes AVIF and WebP, sends %s in the smaller of the two', async (_label, url, type) => {
     const app = await server()
     const get = (accept: string) => app.inject({ method: 'GET', url, headers: { accept } })

@@ -9,6 +9,8 @@ import { createTestApp, injectSigned, type TestAppOptions } from '../test/helper
 import { CONTENT_SECURITY_POLICY } from './security-headers.ts'
 
 const INDEX = '<!doctype html><html><head><title>Tarvo商城</title></head><body><div id="app"></div></body></html>'
+/** The page as sent: its head names home's first strip picture from the catalogue. */
+const hinted = (picture = '/img/panel/brand-275.png') => INDEX.replace('<head>', `<head>\n    <meta name="tarvo:hero" content="${picture}" />`)
 let app: FastifyInstance
 afterEach(() => app?.close())
 
@@ -32,7 +34,7 @@ describe('app files', () => {
     appWithDist(builtDist())
     const res = await page('/')
     expect(res.statusCode).toBe(200)
-    expect(res.body).toBe(INDEX)
+    expect(res.body).toBe(hinted())
     expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     // No other page may frame the app.
@@ -101,7 +103,17 @@ describe('app files', () => {
     appWithDist(builtDist())
     const res = await page(url)
     expect(res.statusCode).toBe(status)
-    if (status === 200) expect(res.body).toBe(INDEX)
+    if (status === 200) expect(res.body).toBe(hinted())
+  })
+
+  it.each([
+    ['escaped', '/img/panel/a"b<c>&.png', hinted('/img/panel/a&quot;b&lt;c&gt;&amp;.png')],
+    ['left out for a picture on another host', '//elsewhere.example.com/strip.png', INDEX],
+    ['left out for an empty picture', '', INDEX],
+  ])('name the first strip picture as the catalogue holds it when the page goes out: %s', async (_label, picture, body) => {
+    appWithDist(builtDist())
+    app.mall.db.prepare('UPDATE categories SET app_image = ? WHERE id = 166').run(picture)
+    expect((await page('/')).body).toBe(body)
   })
 
   it('tell to build the app when dist is missing', async () => {
@@ -165,5 +177,5 @@ it('compresses the page itself, which is no built copy', async () => {
   appWithDist(dist)
   const res = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'accept-encoding': 'br' } })
   expect(res.headers['content-encoding']).toBe('br')
-  expect(brotliDecompressSync(res.rawPayload).toString()).toBe(html)
+  expect(brotliDecompressSync(res.rawPayload).toString()).toContain(html.slice(html.indexOf('<title>')))
 })

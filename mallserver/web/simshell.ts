@@ -16,14 +16,42 @@ export function wantsSimShell(req: FastifyRequest): boolean {
 export const injectSimShell: IndexHtmlTransform = (html, req) =>
   wantsSimShell(req) ? html.replace('<head>', `<head>\n    ${TAG}`) : html
 
-/** Serves the simulated shell's built script at `/simshell.js`. */
+/** The shell's scripts: the one every page loads, and the part it loads itself on first need (simshell/build.ts). */
+const FILES = ['simshell.js', 'simshell-extras.js']
+/** The build's compressed copies (build/compress.ts), best first. */
+const COPIES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+]
+
+/** Encodings the request takes, without those it refuses with `q=0`. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const taken = new Set<string>()
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name)
+  }
+  return taken
+}
+
+/** Serves the simulated shell's built scripts at `/simshell.js` and `/simshell-extras.js`, as their compressed copies where taken. */
 export function registerSimShell(app: FastifyInstance, folder: string): void {
-  app.get('/simshell.js', async (_req, reply) => {
-    try {
-      const code = await readFile(join(folder, 'simshell.js'), 'utf8')
-      return reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(code)
-    } catch {
-      return reply.code(404).type('text/plain; charset=utf-8').send('simshell not built: run `npm run build:simshell`\n')
-    }
-  })
+  for (const name of FILES) {
+    app.get(`/${name}`, async (req, reply) => {
+      const path = join(folder, name)
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache')
+      const taken = acceptedEncodings(req.headers['accept-encoding'])
+      for (const { encoding, suffix } of COPIES) {
+        if (!taken.has(encoding)) continue
+        const body = await readFile(path + suffix).catch(() => null)
+        if (body) return reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding').send(body)
+      }
+      try {
+        return reply.send(await readFile(path, 'utf8'))
+      } catch {
+        return reply.code(404).type('text/plain; charset=utf-8').send('simshell not built: run `npm run build:simshell`\n')
+      }
+    })
+  }
 }

@@ -1,4 +1,5 @@
 import { createSimShell, type SimSettings, type SimShellApi } from './simshell'
+import { EXTRAS_FILE, scriptLoader } from './load'
 
 declare global {
   interface Window {
@@ -7,7 +8,9 @@ declare global {
   }
 }
 
-const { native, api, start } = createSimShell(window)
+// The rest of the shell lies beside this script, wherever the page took it from.
+const here = (document.currentScript as HTMLScriptElement | null)?.src || document.baseURI
+const { native, api, start } = createSimShell(window, scriptLoader(window, new URL(EXTRAS_FILE, here).href))
 window.TarvoShell = native
 window.__simshell = api
 

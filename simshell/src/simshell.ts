@@ -1,7 +1,10 @@
 import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellPayChannel, type ShellScanner, type TarvoShellNative } from '../../src/shell/bridge/contract'
-import { DEFAULT_PROVIDER_URL, payAtProvider, PROVIDER_FAILED } from './payProvider'
+import { DEFAULT_PROVIDER_URL } from './payProvider'
 import { SIMSHELL_CSS } from './styles'
 import { placeControls } from './controls'
+import { element } from './dom'
+import type { SimExtras } from './extras'
+import type { ExtrasLoader } from './load'
 
 /** Values a test may set before start (`window.__simshellSettings`) or later through the API. */
 export interface SimSettings {
@@ -87,7 +90,8 @@ export interface SimShellApi {
 }
 
 const SETTINGS_KEY = 'simshell:settings'
-export const CANCELLED = -100
+/** `code` of a call whose part of the shell could not be loaded. */
+export const UNAVAILABLE = -1
 
 const DEFAULT_SETTINGS: SimSettings = {
   os: 'Android',
@@ -116,18 +120,6 @@ function loadSettings(win: Window): SimSettings {
   return { ...DEFAULT_SETTINGS, ...saved, ...preset }
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  attrs: Record<string, string> = {},
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag)
-  for (const [name, value] of Object.entries(attrs)) el.setAttribute(name, value)
-  if (text !== undefined) el.textContent = text
-  return el
-}
-
 function isTyping(target: EventTarget | null): boolean {
   const el = target as HTMLElement | null
   if (!el || !el.tagName) return false
@@ -136,9 +128,15 @@ function isTyping(target: EventTarget | null): boolean {
 
 /**
  * A stand-in for the native shell in a plain browser. It implements the
- * bridge contract with overlays that tests can read and click.
+ * bridge contract with overlays that tests can read and click. What a first
+ * screen needs (os, version, history, the back key, dialogs, the ready
+ * report) is here; the rest comes from `loadExtras` on the first call that
+ * needs it, and such a call waits for it.
  */
-export function createSimShell(win: Window = window): { native: TarvoShellNative; api: SimShellApi; start: () => void } {
+export function createSimShell(
+  win: Window,
+  loadExtras: ExtrasLoader,
+): { native: TarvoShellNative; api: SimShellApi; start: () => void; extras: () => Promise<SimExtras> } {
   const doc = win.document
   const settings = loadSettings(win)
   let ready = false
@@ -148,13 +146,6 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
   const backHandlers: Array<() => void> = []
   const dialogLog: DialogRecord[] = []
   const openDialogs: Array<{ record: DialogRecord; settle: (ok: boolean) => void }> = []
-  const payments: PaymentRecord[] = []
-  let openPayment: { record: PaymentRecord; settle: (outcome: 'paid' | 'cancelled' | 'failed', error?: ShellError) => void } | null = null
-  const downloads: DownloadRecord[] = []
-  const files = new Map<string, FileRecord>()
-  const installed: FileRecord[] = []
-  const gallery: FileRecord[] = []
-  const scanners: Array<{ record: ScannerRecord; onCode: (kind: string, text: string) => void; el: HTMLElement }> = []
 
   function save() {
     try {
@@ -164,10 +155,53 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     }
   }
 
-  function notice(text: string) {
-    const el = element(doc, 'div', { class: 'simshell-notice', 'data-simshell': 'notice' }, text)
-    doc.body.append(el)
-    win.setTimeout(() => el.remove(), 2000)
+  // The lazily loaded part ----------------------------------------------------
+  let loaded: SimExtras | null = null
+  let loading: Promise<SimExtras> | null = null
+
+  function extras(): Promise<SimExtras> {
+    if (loaded) return Promise.resolve(loaded)
+    loading ??= loadExtras().then(
+      (create) => (loaded ??= create({ win, settings, nextId: () => nextId++ })),
+      (error: unknown) => {
+        // The next call tries again.
+        loading = null
+        throw error
+      },
+    )
+    return loading
+  }
+
+  /** Runs `call` now once loaded, else when the part arrives; `failed` gets the reason if it cannot. */
+  function withExtras(call: (part: SimExtras) => void, failed: (message: string) => void) {
+    if (loaded) {
+      call(loaded)
+      return
+    }
+    extras().then(call, (error: unknown) => {
+      console.error('simshell: a part of the shell could not be loaded', error)
+      failed(error instanceof Error ? error.message : String(error))
+    })
+  }
+
+  const unavailable = (fail: (error: ShellError) => void) => (message: string) => fail({ code: UNAVAILABLE, message })
+
+  // A scanner asked for before its part arrives: the caller's start, cancel and close wait with it.
+  function scannerLater(area: ShellArea, onCode: (kind: string, text: string) => void): ShellScanner {
+    let real: ShellScanner | null = null
+    const asked: Array<keyof ShellScanner> = []
+    withExtras(
+      (part) => {
+        real = part.createScanner(area, onCode)
+        for (const step of asked) real[step]()
+      },
+      () => {},
+    )
+    const step = (name: keyof ShellScanner) => () => {
+      if (real) real[name]()
+      else asked.push(name)
+    }
+    return { start: step('start'), cancel: step('cancel'), close: step('close') }
   }
 
   // Dialogs ---------------------------------------------------------------
@@ -203,118 +237,6 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     openDialogs.push(entry)
   }
 
-  // Payments ----------------------------------------------------------------
-  function showPaySheet(channel: ShellPayChannel, data: string, success: (result: unknown) => void, fail: (error: ShellError) => void) {
-    if (openPayment) openPayment.settle('failed', { code: -2, message: '已有支付在进行' })
-    const record: PaymentRecord = { id: nextId++, channel: channel.id, data, state: 'pending' }
-    payments.push(record)
-    const layer = element(doc, 'div', { class: 'simshell-layer simshell-sheet-layer', 'data-simshell': 'pay', 'data-channel': channel.id })
-    const sheet = element(doc, 'div', { class: 'simshell-sheet' })
-    sheet.append(element(doc, 'h2', {}, `模拟${channel.description}`), element(doc, 'p', {}, data))
-    const ok = element(doc, 'button', { type: 'button', class: 'simshell-pay-ok', 'data-answer': 'ok', 'data-channel': channel.id }, '确认支付')
-    const cancel = element(doc, 'button', { type: 'button', class: 'simshell-pay-cancel', 'data-answer': 'cancel' }, '取消支付')
-    sheet.append(ok, cancel)
-    layer.append(element(doc, 'div', { class: 'simshell-veil' }), sheet)
-    doc.body.append(layer)
-    const pending = {
-      record,
-      settle(outcome: 'paid' | 'cancelled' | 'failed', error?: ShellError) {
-        if (openPayment !== pending) return
-        openPayment = null
-        layer.remove()
-        record.state = outcome
-        if (outcome === 'paid') success({ channel: channel.id, tradeno: `SIM${record.id}${Date.now()}` })
-        else fail(error ?? { code: CANCELLED, message: '用户取消支付' })
-      },
-    }
-    openPayment = pending
-    ok.addEventListener('click', () => {
-      ok.disabled = true
-      confirmPayment(pending)
-    })
-    cancel.addEventListener('click', () => pending.settle('cancelled', { code: CANCELLED, message: '用户取消支付' }))
-  }
-
-  // Paid at the provider, which has told the mall before it answers, as a real channel's app reports only a finished payment.
-  function confirmPayment(pending: { record: PaymentRecord; settle: (outcome: 'paid' | 'failed', error?: ShellError) => void }) {
-    payAtProvider(win, settings.payProvider, pending.record.channel, pending.record.data).then(
-      () => pending.settle('paid'),
-      (error: unknown) => pending.settle('failed', { code: PROVIDER_FAILED, message: `支付失败: ${error instanceof Error ? error.message : String(error)}` }),
-    )
-  }
-
-  // Files -------------------------------------------------------------------
-  function fileName(url: string): string {
-    let base = 'download'
-    try {
-      base = new URL(url, doc.baseURI).pathname.split('/').filter(Boolean).pop() ?? base
-    } catch {
-      // Keep the fallback name for an unreadable address.
-    }
-    return `_downloads/${nextId++}/${decodeURIComponent(base)}`
-  }
-
-  // Streamed, so that the bytes received can be reported as they arrive.
-  async function fetchFile(url: string, progress?: (received: number, total: number) => void): Promise<DownloadRecord> {
-    try {
-      const res = await win.fetch(url)
-      if (res.status !== 200) return { url, status: res.status, file: null, reports: 0 }
-      const total = Number(res.headers.get('content-length')) || 0
-      const chunks: Uint8Array[] = []
-      let received = 0
-      let reports = 0
-      const reader = res.body?.getReader()
-      for (;;) {
-        if (!reader) break
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        received += value.byteLength
-        if (progress) {
-          reports++
-          progress(received, total)
-        }
-      }
-      const blob = reader ? new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }) : await res.blob()
-      const file = fileName(url)
-      files.set(file, { file, url, size: blob.size, type: blob.type })
-      return { url, status: res.status, file, reports }
-    } catch {
-      return { url, status: 0, file: null, reports: 0 }
-    }
-  }
-
-  // Scanner -----------------------------------------------------------------
-  function drawScanner(record: ScannerRecord, onCode: (kind: string, text: string) => void): ShellScanner {
-    const { area } = record
-    const el = element(doc, 'div', { class: 'simshell-scanner', 'data-simshell': 'scanner', 'data-state': record.state })
-    Object.assign(el.style, { left: `${area.left}px`, top: `${area.top}px`, width: `${area.width}px`, height: `${area.height}px` })
-    const frame = element(doc, 'div', { class: 'simshell-scan-frame' })
-    frame.append(element(doc, 'i'), element(doc, 'i'), element(doc, 'i'), element(doc, 'i'), element(doc, 'span', { class: 'simshell-scan-line' }))
-    const hint = element(doc, 'div', { class: 'simshell-scan-hint' }, '模拟摄像头: 输入二维码内容')
-    const form = element(doc, 'form', { class: 'simshell-scan-form' })
-    const input = element(doc, 'input', { type: 'text', placeholder: '二维码 / 条码内容', 'aria-label': '扫描内容' })
-    form.append(input, element(doc, 'button', { type: 'submit' }, '识别'))
-    form.addEventListener('submit', (event) => {
-      event.preventDefault()
-      if (record.state === 'scanning' && input.value) onCode('QR', input.value)
-    })
-    el.append(frame, hint, form)
-    doc.body.append(el)
-    scanners.push({ record, onCode, el })
-    const setState = (state: ScannerRecord['state']) => {
-      if (record.state === 'closed') return
-      record.state = state
-      el.setAttribute('data-state', state)
-      if (state === 'closed') el.remove()
-    }
-    return {
-      start: () => setState('scanning'),
-      cancel: () => setState('cancelled'),
-      close: () => setState('closed'),
-    }
-  }
-
   // History -----------------------------------------------------------------
   function canGoBack(): boolean {
     // vue-router keeps the previous entry in history.state.back: null at the app's first screen.
@@ -335,15 +257,14 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     }
   }
 
+  // The back key stops at once; the quit screen follows with its part.
   function showQuit() {
     if (quit) return
     quit = true
-    for (const s of scanners) s.el.remove()
-    const layer = element(doc, 'div', { class: 'simshell-layer simshell-quit', 'data-simshell': 'quit' })
-    const again = element(doc, 'button', { type: 'button' }, '重新打开')
-    again.addEventListener('click', () => win.location.reload())
-    layer.append(element(doc, 'strong', {}, '应用已退出'), again)
-    doc.body.append(layer)
+    withExtras(
+      (part) => part.showQuit(),
+      () => {},
+    )
   }
 
   const native: TarvoShellNative = {
@@ -361,25 +282,17 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
         win.setTimeout(() => fail({ code: -2, message: `no channel ${channel?.id}` }), 0)
         return
       }
-      showPaySheet(channel, String(data), success, fail)
+      withExtras((part) => part.pay(channel, String(data), success, fail), unavailable(fail))
     },
     download(url, done, progress) {
-      void fetchFile(url, settings.progress ? progress : undefined).then((record) => {
-        downloads.push(record)
-        done(record.file, record.status)
-      })
+      const report = settings.progress ? progress : undefined
+      withExtras(
+        (part) => part.download(url, done, report),
+        () => done(null, 0),
+      )
     },
     install(file, success, fail) {
-      const record = files.get(file)
-      win.setTimeout(() => {
-        if (!record) {
-          fail({ code: -3, message: `no such file ${file}` })
-          return
-        }
-        installed.push(record)
-        notice(`已安装 ${file.split('/').pop()}`)
-        success()
-      }, 0)
+      withExtras((part) => part.install(file, success, fail), unavailable(fail))
     },
     canGoBack(answer) {
       const can = canGoBack()
@@ -397,18 +310,10 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
       backHandlers.push(handler)
     },
     createScanner(area, onCode) {
-      return drawScanner({ id: nextId++, area: { ...area }, state: 'created' }, onCode)
+      return loaded ? loaded.createScanner(area, onCode) : scannerLater({ ...area }, onCode)
     },
     saveToGallery(file, success, fail) {
-      const record = files.get(file)
-      win.setTimeout(() => {
-        if (!record) {
-          fail({ code: -3, message: `no such file ${file}` })
-          return
-        }
-        gallery.push(record)
-        success()
-      }, 0)
+      withExtras((part) => part.saveToGallery(file, success, fail), unavailable(fail))
     },
   }
 
@@ -439,32 +344,16 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
       top.settle(ok)
       return true
     },
-    payments: () => payments.map((p) => ({ ...p })),
-    completePayment() {
-      if (!openPayment) return false
-      confirmPayment(openPayment)
-      return true
-    },
-    cancelPayment() {
-      if (!openPayment) return false
-      openPayment.settle('cancelled', { code: CANCELLED, message: '用户取消支付' })
-      return true
-    },
-    failPayment(code = -1, message = '支付失败') {
-      if (!openPayment) return false
-      openPayment.settle('failed', { code, message })
-      return true
-    },
-    downloads: () => downloads.map((d) => ({ ...d })),
-    installed: () => installed.map((f) => ({ ...f })),
-    gallery: () => gallery.map((f) => ({ ...f })),
-    scanners: () => scanners.map((s) => ({ ...s.record, area: { ...s.record.area } })),
-    scan(text, kind = 'QR') {
-      const live = [...scanners].reverse().find((s) => s.record.state === 'scanning')
-      if (!live) return false
-      live.onCode(kind, text)
-      return true
-    },
+    // Before the part has loaded there is nothing of its kind to show or settle.
+    payments: () => loaded?.api.payments() ?? [],
+    completePayment: () => loaded?.api.completePayment() ?? false,
+    cancelPayment: () => loaded?.api.cancelPayment() ?? false,
+    failPayment: (code, message) => loaded?.api.failPayment(code, message) ?? false,
+    downloads: () => loaded?.api.downloads() ?? [],
+    installed: () => loaded?.api.installed() ?? [],
+    gallery: () => loaded?.api.gallery() ?? [],
+    scanners: () => loaded?.api.scanners() ?? [],
+    scan: (text, kind) => loaded?.api.scan(text, kind) ?? false,
   }
 
   function start() {
@@ -484,5 +373,5 @@ export function createSimShell(win: Window = window): { native: TarvoShellNative
     }, settings.readyDelayMs)
   }
 
-  return { native, api, start }
+  return { native, api, start, extras }
 }

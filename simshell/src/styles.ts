@@ -8,6 +8,15 @@ export const SIMSHELL_CSS = `
 .simshell-actions{display:flex;border-top:1px solid #e6e6e6}
 .simshell-actions button{flex:1;height:44px;border:0;background:none;font:inherit;font-size:16px;color:#1a73e8}
 .simshell-actions button+button{border-left:1px solid #e6e6e6}
+.simshell-back{position:fixed;right:0;top:58%;z-index:2147483200;width:24px;height:48px;padding:0;border:0;border-radius:12px 0 0 12px;background:rgba(0,0,0,.32);color:#fff;font-size:12px;line-height:48px;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.2);cursor:pointer;touch-action:none}
+html.simshell-framed{min-height:100%;background:#26262c}
+html.simshell-framed body{position:relative;box-sizing:border-box;width:375px;height:min(812px,calc(100vh - 96px));margin:24px auto 0;overflow:auto;border-radius:18px;background:#fff;box-shadow:0 0 0 10px #111,0 12px 40px rgba(0,0,0,.5);transform:translateZ(0)}
+.simshell-frame-bar{position:fixed;left:0;right:0;bottom:14px;display:flex;justify-content:center;gap:12px;font:14px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
+.simshell-frame-bar .simshell-back{position:static;width:auto;height:40px;padding:0 20px;border-radius:20px;background:#3a3a42;font-size:14px;line-height:40px}
+`
+
+// The lazily loaded part's own overlays: payment sheet, quit screen, scanner, notice.
+export const EXTRAS_CSS = `
 .simshell-sheet-layer{align-items:flex-end}
 .simshell-sheet{position:relative;width:100%;padding:18px 16px calc(16px + env(safe-area-inset-bottom));border-radius:14px 14px 0 0;background:#fff}
 .simshell-sheet h2{margin:0 0 4px;font-size:17px;text-align:center}
@@ -19,11 +28,6 @@ export const SIMSHELL_CSS = `
 .simshell-layer.simshell-quit{z-index:2147483300;background:#111;color:#fff;flex-direction:column;gap:14px}
 .simshell-quit strong{font-size:20px;font-weight:500}
 .simshell-quit button{padding:8px 18px;border:1px solid #666;border-radius:18px;background:none;color:#ddd;font:inherit}
-.simshell-back{position:fixed;right:0;top:58%;z-index:2147483200;width:24px;height:48px;padding:0;border:0;border-radius:12px 0 0 12px;background:rgba(0,0,0,.32);color:#fff;font-size:12px;line-height:48px;text-align:center;box-shadow:0 1px 4px rgba(0,0,0,.2);cursor:pointer;touch-action:none}
-html.simshell-framed{min-height:100%;background:#26262c}
-html.simshell-framed body{position:relative;box-sizing:border-box;width:375px;height:min(812px,calc(100vh - 96px));margin:24px auto 0;overflow:auto;border-radius:18px;background:#fff;box-shadow:0 0 0 10px #111,0 12px 40px rgba(0,0,0,.5);transform:translateZ(0)}
-.simshell-frame-bar{position:fixed;left:0;right:0;bottom:14px;display:flex;justify-content:center;gap:12px;font:14px/1.5 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif}
-.simshell-frame-bar .simshell-back{position:static;width:auto;height:40px;padding:0 20px;border-radius:20px;background:#3a3a42;font-size:14px;line-height:40px}
 .simshell-scanner{position:fixed;z-index:2147481000;box-sizing:border-box;background:#1c1c1e;overflow:hidden;font:13px/1.4 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#fff}
 .simshell-scan-frame{position:absolute;left:50%;top:42%;width:220px;height:220px;transform:translate(-50%,-50%);border:1px solid rgba(255,255,255,.35)}
 .simshell-scan-frame i{position:absolute;width:22px;height:22px;border:3px solid #2bd66b}

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import home from './home.vue'
+import { HERO_META } from './homeStrips'
 import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
 import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 
@@ -87,6 +88,25 @@ describe('home init', () => {
     expect(gridNames(w)).toHaveLength(4)
     expect(strips[2].findAll('.strip-card')).toHaveLength(1)
     expect(strips[0].findAll('.strip-card')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the reply names another picture', { GetCategory: [{ Id: 166, AppImage: '/img/panel/brand-300.png' }] }, 'brand-300'],
+    ['the reply lacks the first strip', { GetCategory: [] }, 'brand-275'],
+    ['the request fails', FAIL, 'brand-275'],
+  ])('shows the first strip picture the page names before any reply; then %s', async (_label, reply, shown) => {
+    const meta = Object.assign(document.createElement('meta'), { name: HERO_META, content: '/img/panel/brand-275.png' })
+    document.head.append(meta)
+    try {
+      const { server, w } = await openHome(heldServer())
+      const backdrop = () => w.findAll('.strip')[0].find('.strip-backdrop').attributes('src')
+      expect(backdrop()).toBe('/img/panel/brand-275.png?w=750')
+      initCalls(server)[1].release(reply)
+      await flushPromises()
+      expect(backdrop()).toContain(shown)
+    } finally {
+      meta.remove()
+    }
   })
 
   it('shows the recommended list once it arrives after its tab was chosen', async () => {

@@ -10,7 +10,7 @@ describe('mediaUrl', () => {
   it.each([
     ['', '/img/goods/bottle-200-1.png', 180, '/img/goods/bottle-200-1.png?w=360'],
     ['', '/img/goods/bottle-200-1.png', undefined, '/img/goods/bottle-200-1.png'],
-    ['', '/img/icon/jar-30.png', 44, '/img/icon/jar-30.png?w=120'],
+    ['', '/img/icon/jar-30.png', 44, '/img/icon/jar-30.png?w=96'],
     // Wider than any drawn width: the largest one.
     ['', '/img/banner/spring-bottle-20.png', 600, '/img/banner/spring-bottle-20.png?w=750'],
     // Only the server's drawn pictures take a width.

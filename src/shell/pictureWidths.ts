@@ -2,7 +2,7 @@
  * Widths the mall server draws its catalogue pictures at (`?w=`): twice the
  * CSS width of the app's picture slots. Shared by the app and the reference server.
  */
-export const PICTURE_WIDTHS = [120, 240, 360, 480, 750] as const
+export const PICTURE_WIDTHS = [96, 120, 240, 360, 480, 750] as const
 
 /** The smallest drawn width that fills a slot of `cssWidth` pixels on a 2× screen. */
 export function pictureWidthFor(cssWidth: number): number {
