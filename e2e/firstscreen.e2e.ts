@@ -15,13 +15,16 @@ const isCode = (url: string) => /\/assets\/[^/]+\.(?:js|css)$/.test(new URL(url)
 const isEntry = (url: string) => /\/assets\/index-[^/]+\.js$/.test(new URL(url).pathname)
 
 /** The build's stylesheet of the icon names the start screens do not draw: the one made of name rules alone. */
-const ICON_NAMES = (() => {
-  const dir = resolve('dist/assets')
-  const found = readdirSync(dir).filter((f) => f.endsWith('.css') && /^(?:\.van-icon-[a-z0-9-]+:before\{content:"[^"]+"\})+$/.test(readFileSync(resolve(dir, f), 'utf8')))
-  if (found.length !== 1) throw new Error(`expected one stylesheet of icon names in dist/assets, found ${found.length}`)
-  return found[0]
-})()
-const isIconNames = (path: string) => path.endsWith(`/assets/${ICON_NAMES}`)
+let iconNames: string | undefined
+function isIconNames(path: string): boolean {
+  if (!iconNames) {
+    const dir = resolve('dist/assets')
+    const found = readdirSync(dir).filter((f) => f.endsWith('.css') && /^(?:\.van-icon-[a-z0-9-]+:before\{content:"[^"]+"\})+$/.test(readFileSync(resolve(dir, f), 'utf8')))
+    if (found.length !== 1) throw new Error(`expected one stylesheet of icon names in dist/assets, found ${found.length}`)
+    iconNames = found[0]
+  }
+  return path.endsWith(`/assets/${iconNames}`)
+}
 
 /** What the page looked like when a selector first matched: when, how many icons it drew, and which of them had no glyph. */
 interface Sight {
