@@ -21,3 +21,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The stylesheet of the icon names the start screens do not draw (build/vantIconFont.ts). */
+declare module 'virtual:vant-icon-names' {
+  /** Its address; null when the start stylesheet holds every name (the development server). */
+  export const href: string | null
+  /** Route names of the screens that draw only the start stylesheet's names. */
+  export const startScreens: readonly string[]
+}

@@ -2,12 +2,12 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { codeSplitting, helpersInEntry, START_SCREENS } from './build/chunks.ts'
-import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { firstScreenPreload, routeNames } from './build/firstScreenPreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 export default defineConfig({
   plugins: [
-    vantIconFont(),
+    vantIconFont(START_SCREENS.flatMap((file) => routeNames(file, []))),
     firstScreenPreload(START_SCREENS),
     helpersInEntry('src/main.ts'),
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.

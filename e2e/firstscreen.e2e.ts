@@ -1,6 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { openPhone, type Mall, mallAndBrowser } from './harness.ts'
+import type { Browser, Page } from 'playwright-core'
+import { eventually, openPhone, type Mall, mallAndBrowser, signIn } from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -12,6 +14,47 @@ const ENTRY_DELAY_MS = 800
 const isCode = (url: string) => /\/assets\/[^/]+\.(?:js|css)$/.test(new URL(url).pathname)
 const isEntryPath = (path: string) => /\/assets\/index-[^/]+\.js$/.test(path)
 const isEntry = (url: string) => isEntryPath(new URL(url).pathname)
+
+/** The build's stylesheet of the icon names the start screens do not draw: the one made of name rules alone. */
+let iconNames: string | undefined
+function isIconNames(path: string): boolean {
+  if (!iconNames) {
+    const dir = resolve('dist/assets')
+    const found = readdirSync(dir).filter((f) => f.endsWith('.css') && /^(?:\.van-icon-[a-z0-9-]+:before\{content:"[^"]+"\})+$/.test(readFileSync(resolve(dir, f), 'utf8')))
+    if (found.length !== 1) throw new Error(`expected one stylesheet of icon names in dist/assets, found ${found.length}`)
+    iconNames = found[0]
+  }
+  return path.endsWith(`/assets/${iconNames}`)
+}
+
+/** What the page looked like when a selector first matched: when, how many icons it drew, and which of them had no glyph. */
+interface Sight {
+  at: number
+  icons: number
+  blank: string[]
+}
+
+/**
+ * Records, from the page's start, a `Sight` of each selector when it first
+ * matches; `names` is the icon-name stylesheet's link, added when it is
+ * fetched. `__look()` takes a sight at once.
+ */
+async function watchSights(page: Page, selectors: Record<string, string>): Promise<void> {
+  await page.addInitScript((wanted) => {
+    const sights: Record<string, unknown> = {}
+    ;(window as unknown as { __sights: typeof sights }).__sights = sights
+    const look = ((window as unknown as { __look: unknown }).__look = () => {
+      const icons = [...document.querySelectorAll('.van-icon')].filter((icon) => !icon.querySelector('.van-icon__image'))
+      const blank = icons.filter((icon) => ['none', 'normal', '""', ''].includes(getComputedStyle(icon, '::before').content))
+      return { at: performance.now(), icons: icons.length, blank: blank.map((icon) => icon.className) }
+    })
+    new MutationObserver(() => {
+      for (const [name, selector] of Object.entries(wanted)) if (!sights[name] && document.querySelector(selector)) sights[name] = look()
+    }).observe(document, { subtree: true, childList: true })
+  }, { ...selectors, names: 'link[data-icon-names]' })
+}
+
+const sight = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __sights: Record<string, Sight | undefined> }).__sights[n] ?? null, name)
 
 // Opened at its address, a start screen asks for its files together with the
 // entry instead of after it: on a phone network that is one round trip less.
@@ -76,6 +119,57 @@ describe('a start screen opened at its address', () => {
     await page.waitForLoadState('networkidle')
     expect(scripts).toHaveLength(4)
     expect(scripts.filter(isEntryPath)).toHaveLength(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['home', '/#/index/home', '.stufflist .stuff', 8],
+    ['a product list', '/#/prolist?id=10111&name=洗发水', '.stufflist .stuff', 2],
+    ['a product detail', '/#/stuffdetail?type=4&stuffid=1025', '.summary-name', 3],
+    ['the login screen', '/', '[data-test="login-submit"]', 0],
+  ])('%s draws every icon from the start stylesheet, and asks for the other icon names only at the first touch or key', async (_name, path, content, icons) => {
+    const { page, context, errors } = await openPhone(browser)
+    await watchSights(page, { shown: content })
+    await page.goto(mall.url + path)
+    await page.locator(content).first().waitFor({ state: 'attached' })
+    await page.waitForLoadState('networkidle')
+    expect(await sight(page, 'names')).toBeNull()
+    const drawn = await page.evaluate(() => (window as unknown as { __look: () => Sight }).__look())
+    expect(drawn.icons).toBeGreaterThanOrEqual(icons)
+    expect(drawn.blank).toEqual([])
+    // A touch or a key may open an overlay that draws other icons (a key press leaves the screen as it is).
+    await page.keyboard.press('Shift')
+    await eventually(() => page.evaluate(() => !!document.querySelector<HTMLLinkElement>('link[data-icon-names]')?.sheet)).toBe(true)
+    expect((await sight(page, 'names'))!.at).toBeGreaterThan((await sight(page, 'shown'))!.at)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  // The icon names come late on purpose: a screen that draws them must wait for them rather than show blank icons.
+  it.each([
+    ['opened from home', '/#/index/home', '.stufflist .stuff'],
+    ['opened at its address', null, null],
+  ])('the user center, %s, shows with every icon drawn', async (_name, start, startContent) => {
+    const { page, context, errors } = await openPhone(browser)
+    await signIn(context, mall)
+    await watchSights(page, { me: '.me-assets' })
+    await page.route((url) => isIconNames(url.pathname), async (route) => {
+      const response = await route.fetch()
+      await new Promise((resolve) => setTimeout(resolve, ENTRY_DELAY_MS))
+      await route.fulfill({ response })
+    })
+    if (start && startContent) {
+      await page.goto(mall.url + start)
+      await page.locator(startContent).first().waitFor()
+      await page.locator('.toolbar-entry', { hasText: '会员中心' }).click()
+    } else {
+      await page.goto(`${mall.url}/#/index/me`)
+    }
+    await eventually(() => sight(page, 'me')).not.toBeNull()
+    const me = (await sight(page, 'me'))!
+    expect(me.icons).toBeGreaterThan(10)
+    expect(me.blank).toEqual([])
     expect(errors).toEqual([])
     await context.close()
   })

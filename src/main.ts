@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { href as iconNamesHref, startScreens } from 'virtual:vant-icon-names'
 import App from './shell/App.vue'
 import { installBridgeGlue, installAppBackKey } from './shell/bridge/install'
 import { filters } from './shell/filters'
+import { iconNameSheet, loadIconNamesForScreens } from './shell/iconNames'
 import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'
 import { createAppRouter } from './shell/router'
@@ -24,6 +26,9 @@ bindNavigator(router)
 const app = createApp(App)
 app.use(createPinia())
 useAppStore()
+
+// Icon names beyond the start screens' own: before any other screen, and at the first touch.
+loadIconNamesForScreens(router, iconNameSheet(iconNamesHref), startScreens)
 
 // 5. Operating-system name.
 initOsName()
