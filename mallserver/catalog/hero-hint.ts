@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { HERO_META, HOME_STRIPS } from '../../src/catalog/homeStrips.ts'
+import { HERO_META, HOME_STRIPS, isOwnPicture } from '../../src/catalog/homeStrips.ts'
 import { categoriesByIds } from './categories.ts'
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -12,6 +12,6 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
  */
 export function addHeroHint(db: Db, html: string): string {
   const picture = categoriesByIds(db, [Number(HOME_STRIPS.first)])[0]?.AppImage ?? ''
-  if (!picture.startsWith('/') || picture.startsWith('//')) return html
+  if (!isOwnPicture(picture)) return html
   return html.replace('<head>', `<head>\n    <meta name="${HERO_META}" content="${escapeAttribute(picture)}" />`)
 }

@@ -1,8 +1,7 @@
-import { HERO_META } from './homeStrips'
+import { HERO_META, isOwnPicture } from './homeStrips'
 
 /** The first strip's backdrop as the page names it; '' when it names none (a page from the shell's local files). */
 export function heroPicture(doc: Document = document): string {
   const content = doc.querySelector<HTMLMetaElement>(`meta[name="${HERO_META}"]`)?.content ?? ''
-  // Only a server-relative picture: the page's own server names its own pictures.
-  return content.startsWith('/') && !content.startsWith('//') ? content : ''
+  return isOwnPicture(content) ? content : ''
 }

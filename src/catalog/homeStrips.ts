@@ -10,3 +10,6 @@ export const STRIP_PICTURE_WIDTH = 375
  * for it beside its code, and home shows it before its requests come back.
  */
 export const HERO_META = 'tarvo:hero'
+
+/** A picture the page may name: one on the server's own host (`/img/...`), never another host's (`//...`). */
+export const isOwnPicture = (address: string) => address.startsWith('/') && !address.startsWith('//')
