@@ -85,7 +85,8 @@ async function secondBackLeaves(page: Page, back: Back, screen: string, previous
 }
 
 describe('the back key closes what is open first', () => {
-  it.each(BACKS)('the picture browser, with %s', async (_name, back) => {
+  /** The product opened from home, with its picture browser open. */
+  async function pictureBrowserOpen() {
     const page = await shellPhone()
     const detail = detailPath(productId(NUTS))
     await openFrom(page, '/index/home', detail)
@@ -93,9 +94,26 @@ describe('the back key closes what is open first', () => {
     await page.locator(tid('detail-gallery')).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
+    return { page, detail, preview }
+  }
+
+  it.each(BACKS)('the picture browser, with %s', async (_name, back) => {
+    const { page, detail, preview } = await pictureBrowserOpen()
     await back(page)
     await preview.waitFor({ state: 'hidden' })
     await secondBackLeaves(page, back, detail, '/index/home')
+  })
+
+  it.each(BACKS)('a reload with the picture browser open, then %s, leaves the product at once', async (_name, back) => {
+    const { page } = await pictureBrowserOpen()
+    await page.reload()
+    await eventually(() => simshell<boolean>(page, 's.isReady()')).toBe(true)
+    await page.locator(`${tid('detail-gallery')} .carousel-slide`).first().waitFor()
+    // The page starts on the product's own entry, not on the browser's.
+    expect(await page.evaluate((mark) => !!history.state && mark in (history.state as object), OVERLAY_MARK)).toBe(false)
+    await settled(page)
+    await back(page)
+    await page.waitForURL((u) => decodeURIComponent(u.hash) === '#/index/home')
   })
 
   it('the share poster, and closing it by a tap leaves no entry behind', async () => {

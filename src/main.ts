@@ -8,6 +8,7 @@ import { iconNameSheet, loadIconNamesForScreens } from './shell/iconNames'
 import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'
 import { createAppRouter } from './shell/router'
+import { leaveStaleOverlayEntries } from './shell/staleOverlayEntry'
 import { useAppStore } from './shell/store'
 // Every screen asks the server as soon as it is built: the transport comes with the entry, not one file later.
 import './server/service'
@@ -18,24 +19,27 @@ import './shell/styles/transitions.css'
 installBridgeGlue()
 installAppBackKey()
 
-// 3. Router with the route table, the navigation guard and the back-navigation listener.
-const router = createAppRouter()
-bindNavigator(router)
+// 3–7 start on a screen's own history entry (a reload may have left the page on an overlay's).
+leaveStaleOverlayEntries(window, () => {
+  // 3. Router with the route table, the navigation guard and the back-navigation listener.
+  const router = createAppRouter()
+  bindNavigator(router)
 
-// 4. Store; night mode is read from local storage here.
-const app = createApp(App)
-app.use(createPinia())
-useAppStore()
+  // 4. Store; night mode is read from local storage here.
+  const app = createApp(App)
+  app.use(createPinia())
+  useAppStore()
 
-// Icon names beyond the start screens' own: before any other screen, and at the first touch.
-loadIconNamesForScreens(router, iconNameSheet(iconNamesHref), startScreens)
+  // Icon names beyond the start screens' own: before any other screen, and at the first touch.
+  loadIconNamesForScreens(router, iconNameSheet(iconNamesHref), startScreens)
 
-// 5. Operating-system name.
-initOsName()
+  // 5. Operating-system name.
+  initOsName()
 
-// 6. Display filters.
-app.config.globalProperties.$filters = filters
+  // 6. Display filters.
+  app.config.globalProperties.$filters = filters
 
-// 7. Mount.
-app.use(router)
-app.mount('#app')
+  // 7. Mount.
+  app.use(router)
+  app.mount('#app')
+})

@@ -7,7 +7,7 @@ export function fakeBrowser() {
   let index = 0
   const listeners: Array<(event: PopStateEvent) => void> = []
   const routerHeard: unknown[] = []
-  const host: HistoryHost = {
+  const host: HistoryHost & { removeEventListener: HistoryHost['addEventListener'] } = {
     history: {
       get state() {
         return entries[index]
@@ -29,6 +29,7 @@ export function fakeBrowser() {
     },
     location: { href: 'http://mall/#/stuffdetail' },
     addEventListener: (_type, listener) => listeners.push(listener),
+    removeEventListener: (_type, listener) => listeners.splice(listeners.indexOf(listener) >>> 0, 1),
   }
   return {
     host,

@@ -6,6 +6,8 @@
  * before it, and a navigation waits until they are gone.
  */
 
+import { OVERLAY_MARK, POP_TIMEOUT_MS } from './staleOverlayEntry'
+
 /** What an overlay tells the history about itself. */
 export interface OverlayOwner {
   isOpen(): boolean
@@ -30,10 +32,7 @@ export interface HistoryHost {
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void, capture: boolean): void
 }
 
-/** Key of the overlay's id in the entry's state. */
-export const OVERLAY_MARK = '__overlay'
-/** A pop the history does not report within this time is given up; a busy phone can take well over a second. */
-export const POP_TIMEOUT_MS = 3000
+export { OVERLAY_MARK, POP_TIMEOUT_MS } from './staleOverlayEntry'
 
 interface Entry {
   id: number
