@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { seriousViolations, type A11yViolation } from './a11y.ts'
+import { faintPlaceholders, seriousViolations, type A11yViolation, type FaintHint } from './a11y.ts'
 import { idle, openPhone, screenshot, settled, signIn, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
@@ -9,6 +9,8 @@ let browser: Browser
 mallAndBrowser((m, b) => ([mall, browser] = [m, b]))
 
 const MIN_TARGET_PX = 44
+/** Text's contrast, which a placeholder needs too: it is all the field says until it is filled. */
+const MIN_CONTRAST = 4.5
 const tid = (name: string) => `[data-test="${name}"]`
 
 /** A product of the demo data with options to choose and stock, bought like any other. */
@@ -163,9 +165,10 @@ function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
 const listViolations = (violations: A11yViolation[]) =>
   violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.targets.join('\n    ')}`).join('\n')
 const listTargets = (targets: SmallTarget[]) => targets.map((t) => `${t.target} ${t.width}×${t.height}`).join('\n')
+const listHints = (hints: FaintHint[]) => hints.map((h) => `${h.target} "${h.placeholder}" ${h.ratio}:1`).join('\n')
 
 describe('every main screen', () => {
-  it.each(SCREENS)('$name: no serious or critical axe violation, and every tap target is at least 44 px', async (screen) => {
+  it.each(SCREENS)('$name: no serious or critical axe violation, every tap target at least 44 px, every placeholder readable', async (screen) => {
     const { page, context, errors } = await openPhone(browser)
     if (!screen.guest) await signIn(context, mall)
     const path = typeof screen.path === 'function' ? screen.path() : screen.path
@@ -184,8 +187,10 @@ describe('every main screen', () => {
 
     const violations = await seriousViolations(page)
     const small = await smallTargets(page, MIN_TARGET_PX)
+    const faint = await faintPlaceholders(page, MIN_CONTRAST)
     expect.soft(violations, `axe on ${screen.name}:\n${listViolations(violations)}`).toEqual([])
     expect.soft(small, `tap targets under ${MIN_TARGET_PX} px on ${screen.name}:\n${listTargets(small)}`).toEqual([])
+    expect.soft(faint, `placeholders under ${MIN_CONTRAST}:1 on ${screen.name}:\n${listHints(faint)}`).toEqual([])
     if (process.env.A11Y_FIGURES) console.log(`a11y figures | ${screen.name} | ${violations.map((v) => `${v.id}×${v.targets.length}`).join(' ') || 0} | ${small.length}`)
     // The session script of `signIn` also runs in the chat host's sandboxed frame, where storage is refused.
     expect(errors.filter((e) => !e.includes("'sessionStorage'"))).toEqual([])

@@ -26,3 +26,48 @@ export async function seriousViolations(page: Page): Promise<A11yViolation[]> {
       .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }))
   })
 }
+
+export interface FaintHint {
+  target: string
+  placeholder: string
+  ratio: number
+}
+
+/**
+ * The empty fields in the window whose placeholder reads at less than `min`
+ * contrast against the field's background (axe leaves placeholders out).
+ */
+export function faintPlaceholders(page: Page, min: number): Promise<FaintHint[]> {
+  return page.evaluate((min) => {
+    const rgba = (color: string) => {
+      const [r, g, b, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number)
+      return { r, g, b, a }
+    }
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    /** The first background that is not see-through, from the field outwards. */
+    const backgroundOf = (el: Element | null) => {
+      for (; el; el = el.parentElement) {
+        const bg = rgba(getComputedStyle(el).backgroundColor)
+        if (bg.a > 0) return bg
+      }
+      return { r: 255, g: 255, b: 255, a: 1 }
+    }
+    const found: { target: string; placeholder: string; ratio: number }[] = []
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
+      if (field.value || !field.placeholder || field.closest('[data-simshell]')) continue
+      const box = field.getBoundingClientRect()
+      if (box.width === 0 || box.bottom <= 0 || box.top >= innerHeight) continue
+      const bg = backgroundOf(field)
+      const fg = rgba(getComputedStyle(field, '::placeholder').color)
+      // A see-through hint is drawn over the background.
+      const seen = { r: fg.r * fg.a + bg.r * (1 - fg.a), g: fg.g * fg.a + bg.g * (1 - fg.a), b: fg.b * fg.a + bg.b * (1 - fg.a) }
+      const [hi, lo] = [luminance(seen), luminance(bg)].sort((x, y) => y - x)
+      const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100
+      if (ratio < min) found.push({ target: field.className || field.tagName.toLowerCase(), placeholder: field.placeholder, ratio })
+    }
+    return found
+  }, min)
+}
