@@ -73,12 +73,17 @@ async function open(page: Page, path: string): Promise<void> {
   await settled(page)
 }
 
+/** What the start-up update check of the simulated shell says: the shell is at the server's version. */
+const UPDATE_TOAST = '当前已经是最新版本.'
+
 /** Logged in as `account` on a fresh phone, toasts recorded; `close` fails on any uncaught page error. */
 async function phone(account = DEMO) {
   const { page, context, errors } = await openPhone(browser)
   await logToasts(page)
   await logIn(page, mall, account)
   await page.waitForURL(/#\/index\/home$/)
+  // The home tab's start-up update check puts up the request overlay, which takes taps: a tap on a list must come after it.
+  await eventually(async () => (await toastLog(page)).includes(UPDATE_TOAST)).toBe(true)
   const close = async () => {
     await context.close()
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
@@ -102,6 +107,8 @@ async function tab(page: Page, index: number): Promise<void> {
 
 /** Answers the confirm dialog, checking its question; `reason` goes into the refund field. */
 async function confirm(page: Page, question: string, reason?: string): Promise<void> {
+  // Waited for once: polling a missing element's text waits a whole action timeout on every try.
+  await page.locator('.confirm-info').waitFor()
   await expect.poll(() => page.locator('.confirm-info').textContent()).toBe(question)
   if (reason !== undefined) await page.locator('.confirm-field').fill(reason)
   await page.locator('.confirm-ok').click()
