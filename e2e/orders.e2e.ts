@@ -83,7 +83,8 @@ async function phone(account = DEMO) {
   await logIn(page, mall, account)
   await page.waitForURL(/#\/index\/home$/)
   // The home tab's start-up update check puts up the request overlay, which takes taps: a tap on a list must come after it.
-  await eventually(async () => (await toastLog(page)).includes(UPDATE_TOAST)).toBe(true)
+  // A page wait, not a poll: the user-center tests run side by side, where a global expect has no test.
+  await page.waitForFunction((text) => ((window as unknown as { __toastLog?: string[] }).__toastLog ?? []).includes(text), UPDATE_TOAST)
   const close = async () => {
     await context.close()
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
