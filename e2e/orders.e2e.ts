@@ -73,18 +73,12 @@ async function open(page: Page, path: string): Promise<void> {
   await settled(page)
 }
 
-/** What the start-up update check of the simulated shell says: the shell is at the server's version. */
-const UPDATE_TOAST = '当前已经是最新版本.'
-
 /** Logged in as `account` on a fresh phone, toasts recorded; `close` fails on any uncaught page error. */
 async function phone(account = DEMO) {
   const { page, context, errors } = await openPhone(browser)
   await logToasts(page)
   await logIn(page, mall, account)
   await page.waitForURL(/#\/index\/home$/)
-  // The home tab's start-up update check puts up the request overlay, which takes taps: a tap on a list must come after it.
-  // A page wait, not a poll: the user-center tests run side by side, where a global expect has no test.
-  await page.waitForFunction((text) => ((window as unknown as { __toastLog?: string[] }).__toastLog ?? []).includes(text), UPDATE_TOAST)
   const close = async () => {
     await context.close()
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`)
