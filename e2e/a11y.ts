@@ -55,7 +55,7 @@ export function faintPlaceholders(page: Page, min: number): Promise<FaintHint[]>
       }
       return { r: 255, g: 255, b: 255, a: 1 }
     }
-    const found: { target: string; placeholder: string; ratio: number }[] = []
+    const found: FaintHint[] = []
     for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
       if (field.value || !field.placeholder || field.closest('[data-simshell]')) continue
       const box = field.getBoundingClientRect()

@@ -6,7 +6,7 @@
  * before it, and a navigation waits until they are gone.
  */
 
-import { OVERLAY_MARK, POP_TIMEOUT_MS } from './staleOverlayEntry'
+import { isOverlayEntry, OVERLAY_MARK, POP_TIMEOUT_MS } from './staleOverlayEntry'
 
 /** What an overlay tells the history about itself. */
 export interface OverlayOwner {
@@ -32,7 +32,7 @@ export interface HistoryHost {
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void, capture: boolean): void
 }
 
-export { OVERLAY_MARK, POP_TIMEOUT_MS } from './staleOverlayEntry'
+export { OVERLAY_MARK, POP_TIMEOUT_MS }
 
 interface Entry {
   id: number
@@ -43,7 +43,7 @@ interface Entry {
 }
 
 const markOf = (state: unknown): number | undefined =>
-  state && typeof state === 'object' && OVERLAY_MARK in state ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined
+  isOverlayEntry(state) ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined
 const positionOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>).position : undefined)
 
 /** The router's side: it must not act on pops of overlay entries, and must catch up on a move past them. */
