@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { screenRouter } from '@/shell/widgets/testing'
 import type { Component } from 'vue'
 import { accountRoutes } from './routes'
 
@@ -21,7 +21,7 @@ describe('account routes', () => {
     ['/useryonghu', '用户协议', '第二部分 打赏服务协议'],
   ])('%s shows its title and the whole text in a scrolling list', async (path, title, part) => {
     const route = accountRoutes.find((r) => r.path === path)!
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path, component: { render: () => null } }] })
+    const router = screenRouter()
     await router.push(path)
     const wrapper = mount(await screenOf(route.load), { global: { plugins: [router] } })
     expect(wrapper.getComponent({ name: 'navbar' }).props('title')).toBe(title)

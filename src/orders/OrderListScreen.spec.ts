@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
 import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { pay, PAY_CANCELLED } from '@/shell/bridge'
@@ -11,6 +10,7 @@ import { useAppStore } from '@/shell/store'
 import type { OrderRecord } from './api'
 import order from './order.vue'
 import orderfen from './orderfen.vue'
+import { screenRouter } from '@/shell/widgets/testing'
 import { makeOrder } from './testing'
 
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
@@ -32,7 +32,7 @@ const listCalls = (): Record<string, unknown>[] =>
   server.calls.filter((c) => c.path.startsWith('VemoUserCenter/Get')).map((c) => ({ path: c.path, ...(c.data as object) }))
 const actionCalls = () => server.calls.filter((c) => /^Vemo(Order|Pay)\//.test(c.path)).map((c) => [c.path, c.data])
 
-const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+const router = screenRouter()
 bindNavigator(router)
 
 let wrapper: VueWrapper | undefined

@@ -1,3 +1,5 @@
+import { inject } from 'vue'
+import { routeLocationKey } from 'vue-router'
 import { StorageKeys } from './store'
 
 /** Attribute that marks a screen's scrolling list with its screen key. */
@@ -29,3 +31,13 @@ export function forgetScrollMemory(): void {
 }
 
 export const SCROLL_RESTORE_DELAY = 50
+
+/**
+ * The screen key of the route the calling screen was created under (its
+ * `meta.screenKey`), read once: a cached screen keeps its key while another
+ * route is shown. Undefined outside a router or for a route without a list.
+ */
+export function useScreenKey(): string | undefined {
+  const key = inject(routeLocationKey, null)?.meta.screenKey
+  return typeof key === 'string' ? key : undefined
+}

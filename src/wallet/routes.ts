@@ -15,7 +15,7 @@ export const walletRoutes: ScreenRoute[] = [
   route('/exchange', 'exchange', { cached: false }),
   route('/evement', 'evement', { screenKey: 'evement' }),
   route('/tickets', 'tickets', { screenKey: 'tickets' }),
-  route('/listka', 'listka', { screenKey: 'tickets' }),
+  route('/listka', 'listka', { screenKey: 'listka' }),
   route('/giveme', 'giveme'),
   route('/merchantcode', 'merchantcode', { component: 'tickets', screenKey: 'tickets' }),
 ]

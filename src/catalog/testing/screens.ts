@@ -6,6 +6,7 @@ import { vi } from 'vitest'
 import { fetchData } from '@/server/service'
 import { FAIL } from '@/server/envelope'
 import { bindNavigator } from '@/shell/navigator'
+import { SCREEN_ROUTES } from '@/shell/routes'
 
 /**
  * Screen tests: a router whose view keeps screens alive the way the app
@@ -101,7 +102,12 @@ export async function mountScreen(
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: options.routePath, name: options.name ?? options.routePath.split('/').pop(), component: screen },
+      {
+        path: options.routePath,
+        name: options.name ?? options.routePath.split('/').pop(),
+        meta: { screenKey: SCREEN_ROUTES.find((r) => r.path === options.routePath)?.screenKey ?? null },
+        component: screen,
+      },
       ...[...names].map((name) => ({ path: `/${name}`, name, component: blank(name) })),
       { path: '/:rest(.*)*', name: 'other', component: blank('other') },
     ],

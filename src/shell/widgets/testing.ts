@@ -1,9 +1,19 @@
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { SCREEN_ROUTES } from '../routes'
 import type { ProductSummary } from './types'
 
 /** A memory router that accepts every path, for widgets holding links. */
 export function anyRouter() {
   return createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
+}
+
+/** A memory router over the app's paths, each carrying its screen key as the app's table gives it, drawing nothing; other paths match too. */
+export function screenRouter() {
+  const blank = { render: () => null }
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [...SCREEN_ROUTES.map((r) => ({ path: r.path, meta: { screenKey: r.screenKey }, component: blank })), { path: '/:any(.*)*', component: blank }],
+  })
 }
 
 export function makeProduct(overrides: Partial<ProductSummary> = {}): ProductSummary {

@@ -43,3 +43,16 @@ export const EMPTY_PRODUCTS_TEXT = '暂无满足条件的产品~'
 export function stuffDetailQuery(product: Pick<ProductSummary, 'Id' | 'VirtaulType'>) {
   return { push: 'true', type: String(product.VirtaulType), stuffid: String(product.Id) }
 }
+
+/** What a screen tells its navigation bar. */
+export interface NavbarProps {
+  title?: string
+  /** Flat accent bar without the bottom shade. */
+  solid?: boolean
+  /** Hides the back arrow (tab screens). */
+  stable?: boolean
+  /** Text of the right-hand button; hidden when empty. */
+  right?: string
+  /** Takes over the back arrow, for a screen whose back step is its own (a form inside a list). */
+  back?: () => void
+}

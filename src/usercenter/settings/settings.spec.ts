@@ -8,7 +8,7 @@ import { SHELL_READY_EVENT } from '@/shell/bridge'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { ReloadDone } from '@/shell/widgets/reload'
-import { anyRouter, makeProduct } from '@/shell/widgets/testing'
+import { makeProduct, screenRouter } from '@/shell/widgets/testing'
 import { EMPTY_PRODUCTS_TEXT } from '@/shell/widgets/types'
 import about from './about.vue'
 import aboutme from './aboutme.vue'
@@ -25,8 +25,8 @@ const current = shallowRef<Component>()
 /** Mounts the screens in a screen cache; `show` switches between them like the shell does. */
 async function mountCached(first: Component) {
   current.value = first
-  const router = anyRouter()
-  await router.push('/')
+  const router = screenRouter()
+  await router.push(`/${String(first.name)}`)
   const Host = defineComponent(() => () => h(KeepAlive, null, [current.value ? h(current.value) : h('i')]))
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
   await settle()

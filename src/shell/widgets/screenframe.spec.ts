@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import screenframe from './screenframe.vue'
+import { screenRouter } from './testing'
+
+async function mountAt(path: string, props: Record<string, unknown> = {}) {
+  setActivePinia(createPinia())
+  const router = screenRouter()
+  await router.push(path)
+  const wrapper = mount(screenframe, {
+    props: { title: '礼品卡', ...props },
+    slots: { default: '<p class="row">行</p>' },
+    global: { plugins: [router] },
+  })
+  return { wrapper, router }
+}
+
+describe('screenframe', () => {
+  it.each([
+    ['/listka', 'listka'],
+    ['/aboutme', 'about'],
+    ['/orderfen', 'order'],
+  ])('on %s marks its list with the screen key %s of the route', async (path, key) => {
+    const { wrapper } = await mountAt(path)
+    expect(wrapper.get('.refreshlist').attributes('data-screen-key')).toBe(key)
+    expect(wrapper.get('.refreshlist .row').text()).toBe('行')
+  })
+
+  it('keeps the key of the route it was opened under while another route is shown (a cached screen)', async () => {
+    const { wrapper, router } = await mountAt('/listka')
+    await router.push('/tickets')
+    await flushPromises()
+    expect(wrapper.get('[data-screen-key]').attributes('data-screen-key')).toBe('listka')
+  })
+
+  it('leaves the list to the screen when told, with no key of its own', async () => {
+    const { wrapper } = await mountAt('/index/share', { list: 'none' })
+    expect(wrapper.find('.refreshlist').exists()).toBe(false)
+    expect(wrapper.find('[data-screen-key]').exists()).toBe(false)
+    expect(wrapper.get('.screenframe-body .row').text()).toBe('行')
+  })
+})
