@@ -123,7 +123,7 @@ describe('home init', () => {
     recommended.release(products(300, 2))
     await flushPromises()
     // The recommended reply selects the first tab again.
-    expect(w.get('[data-test="product-tab-0"]').classes()).toContain('tab-on')
+    expect(w.get('[data-test="product-tab-0"]').attributes('aria-selected')).toBe('true')
     await w.get('[data-test="product-tab-1"]').trigger('click')
     expect(gridNames(w)).toEqual(['商品300', '商品301'])
   })

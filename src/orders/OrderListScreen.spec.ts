@@ -82,7 +82,7 @@ afterEach(() => {
 describe('order list tabs and paging', () => {
   it('opens on the tab of its route and asks for refunds as IsRefund', async () => {
     await mountList(order, '/order?push=true&status=-1&index=5')
-    expect(wrapper!.get('[data-test="order-tab-5"]').classes()).toContain('active')
+    expect(wrapper!.get('[data-test="order-tab-5"]').attributes('aria-selected')).toBe('true')
     expect(listCalls()).toEqual([{ path: 'VemoUserCenter/GetUserOrder', PageIndex: 1, PageSize: 10, OrderStatus: '', IsRefund: true }])
   })
 
@@ -90,7 +90,7 @@ describe('order list tabs and paging', () => {
     await mountList(order, '/order?push=true&status=1&index=1')
     await revisit('/order?push=true&status=3&index=3')
     expect(listCalls().at(-1)).toMatchObject({ PageIndex: 1, OrderStatus: 3, IsRefund: false })
-    expect(wrapper!.get('[data-test="order-tab-3"]').classes()).toContain('active')
+    expect(wrapper!.get('[data-test="order-tab-3"]').attributes('aria-selected')).toBe('true')
     await revisit('/order?push=true')
     expect(listCalls().at(-1)).toMatchObject({ PageIndex: 1, OrderStatus: '', IsRefund: false })
   })
@@ -283,7 +283,7 @@ describe('points-order list', () => {
   it('opens 待发货 from its route and asks GetScresOrder', async () => {
     await mountList(orderfen, '/orderfen?push=true&status=2&index=1')
     expect(wrapper!.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '待发货', '待收货'])
-    expect(wrapper!.get('[data-test="order-tab-1"]').classes()).toContain('active')
+    expect(wrapper!.get('[data-test="order-tab-1"]').attributes('aria-selected')).toBe('true')
     expect(listCalls()).toEqual([{ path: 'VemoUserCenter/GetScresOrder', PageIndex: 1, PageSize: 10, OrderStatus: 2, IsRefund: false }])
   })
 
