@@ -178,6 +178,8 @@ describe('the share tab', () => {
       (db()
         .prepare(`SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? ${type === 2 ? 'AND is_medal_vip = 1' : ''}`)
         .get(userRow(DEMO.phone).id) as { n: number }).n
+    // The code is the app's own picture: with the server's media out of reach it still shows.
+    await page.route('**/media/invite.png', (route) => route.abort())
     await goto(page, '/index/home')
     await page.locator('.toolbar').getByText('拓客业绩').click()
     await page.waitForURL(/#\/index\/share/)
