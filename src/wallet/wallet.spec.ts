@@ -189,6 +189,23 @@ describe('cards', () => {
     expect(screen.wrapper.get('[data-test="bank-card-delete"]').classes()).not.toContain('shown')
     expect(screen.wrapper.get('.navbar-text-btn').text()).toBe('管理')
   })
+
+  it.each(['6225 8802 1234 5678', '6225-8802'])('binds the card number %j as typed: the server judges it', async (typed) => {
+    const server = fakeServer({
+      'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [] },
+      'VemoUserCenter/GetBankNameList': { Banks: [{ NameCN: '招商银行' }] },
+      'VemoUserCenter/BindBankCard': {},
+    })
+    screen = await mountScreen(cards, { routePath: '/cards', at: '/cards' })
+    await screen.wrapper.get('[data-test="cards-add"]').trigger('click')
+    await flushPromises()
+    await screen.wrapper.get('[data-test="addcard-holder"]').setValue('李雷')
+    await screen.wrapper.get('[data-test="addcard-bank"]').setValue('招商银行')
+    await screen.wrapper.get('[data-test="addcard-number"]').setValue(typed)
+    await screen.wrapper.get('[data-test="addcard-branch"]').setValue('支行')
+    await screen.wrapper.get('[data-test="addcard-save"]').trigger('click')
+    expect(server.to('VemoUserCenter/BindBankCard').map((c) => c.data)).toEqual([{ CardNo: typed, BankName: '招商银行', AccountName: '李雷', SubBankName: '支行' }])
+  })
 })
 
 describe('giveme', () => {
