@@ -111,7 +111,9 @@ async function runOnce(browser: Browser, mall: Mall, productId: number): Promise
     await option(page, PRODUCT.first).click()
     const priced = response(page, 'VemoProduct/Price')
     figures['choose a specification (price reply)'] = await measureTap(page, option(page, PRODUCT.last), () => priced)
-    figures['add to the cart'] = await measureTap(page, picker(page).locator(tid('picker-confirm')), () => picker(page).waitFor({ state: 'detached' }))
+    figures['add to the cart'] = await measureTap(page, picker(page).locator(tid('picker-confirm')), () =>
+      picker(page).waitFor({ state: 'detached' }),
+    )
     await close()
   }
   {
@@ -129,7 +131,9 @@ async function runOnce(browser: Browser, mall: Mall, productId: number): Promise
     await coupons.locator(tid('coupon-ok')).click()
     await coupons.waitFor({ state: 'hidden' })
     const sheet = page.locator(tid('paytype-sheet'))
-    figures['"提交订单" to the payment sheet'] = await measureTap(page, page.locator(tid('checkout-submit')), () => sheet.locator(tid('paytype-row')).first().waitFor())
+    figures['"提交订单" to the payment sheet'] = await measureTap(page, page.locator(tid('checkout-submit')), () =>
+      sheet.locator(tid('paytype-row')).first().waitFor(),
+    )
     await close()
   }
   {
@@ -140,7 +144,10 @@ async function runOnce(browser: Browser, mall: Mall, productId: number): Promise
   }
   {
     const { page, close } = await fresh('/index/me', tid('me-entry-balance'))
-    const rows = () => page.waitForFunction(() => document.querySelectorAll('[data-test="balance-list"] [data-test="wallet-row"]').length >= 500, undefined, { timeout: 60_000 })
+    const rows = () =>
+      page.waitForFunction(() => document.querySelectorAll('[data-test="balance-list"] [data-test="wallet-row"]').length >= 500, undefined, {
+        timeout: 60_000,
+      })
     figures['open the balance screen (500 rows)'] = await measureTap(page, page.locator(tid('me-entry-balance')), rows)
     await close()
   }
