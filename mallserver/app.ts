@@ -61,6 +61,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
+    ajv: { customOptions: { coerceTypes: false } },
   })
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })

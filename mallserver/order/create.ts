@@ -6,7 +6,7 @@ import { holdings, moveMeans } from '../pay/capital.ts'
 import type { UserRow } from '../users/users.ts'
 import { freightCents } from './freight.ts'
 import { buyNowLine, cartOrderLines, parseIdList, type OrderLine } from './lines.ts'
-import { toCents } from './money.ts'
+import { toCents, toYuan } from './money.ts'
 import { priceOrder, type OrderUnit, type Pricing } from './pricing.ts'
 import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
 import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
@@ -112,6 +112,10 @@ function insertOrder(
  */
 export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: OrderRequest, now = Date.now()): number {
   return db.transaction(() => {
+    // Gold coins are counted to the hundredth; a finer count is no price the order could have.
+    if (data.GoldCoinCount !== null && data.GoldCoinCount !== undefined && toYuan(toCents(data.GoldCoinCount)) !== data.GoldCoinCount) {
+      refuse('金币数量最多保留两位小数')
+    }
     const couponIds = couponIdsOf(data.CouponId)
     replaceUnpaidOrders(
       db,
