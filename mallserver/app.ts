@@ -109,7 +109,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
-    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)

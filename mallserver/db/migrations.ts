@@ -4,7 +4,7 @@ import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, duplicateRefundMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
@@ -79,4 +79,5 @@ export const migrations: Migration[] = [
   ...crowdMigrations,
   ...walletMigrations,
   ...replayLogMigrations,
+  ...duplicateRefundMigrations,
 ]
