@@ -1,5 +1,5 @@
 import type { Db } from './open.ts'
-import { accountMigration } from '../account/schema.ts'
+import { accountMigration, passwordChangeMigrations } from '../account/schema.ts'
 import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
@@ -80,4 +80,5 @@ export const migrations: Migration[] = [
   ...walletMigrations,
   ...replayLogMigrations,
   ...duplicateRefundMigrations,
+  ...passwordChangeMigrations,
 ]
