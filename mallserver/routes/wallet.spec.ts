@@ -180,6 +180,16 @@ describe('withdrawal', () => {
     expect(snapshot(db(), user)).toEqual(before)
   })
 
+  it.each([['1'], [' 1'], [true], [[1]]])('takes the card only as its numeric Id, not %j', async (id) => {
+    const user = member({ balance: 1000 })
+    await bindCard(user)
+    const [card] = await cards(user)
+    const before = snapshot(db(), user)
+    const reply = await apply(user, '200', typeof id === 'string' ? id.replace('1', String(card.Id)) : id)
+    expect(reply).toMatchObject({ Code: 10, Message: '请求参数无效: Id 应为整数' })
+    expect(snapshot(db(), user)).toEqual(before)
+  })
+
   it('takes exactly the largest withdrawal, the smallest one and the whole balance', async () => {
     const user = member({ balance: 50200 })
     await bindCard(user)
