@@ -8,7 +8,7 @@ import { channelTransactionMigrations, duplicateRefundMigrations, payMigrations 
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
-import { replaceMigrations } from '../order/replace-schema.ts'
+import { cartLineIdMigrations, replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations, replayLogMigrations } from '../api/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
@@ -81,4 +81,5 @@ export const migrations: Migration[] = [
   ...replayLogMigrations,
   ...duplicateRefundMigrations,
   ...passwordChangeMigrations,
+  ...cartLineIdMigrations,
 ]
