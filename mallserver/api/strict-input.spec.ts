@@ -84,7 +84,7 @@ const FIELDS: Field[] = [
   ['VemoOrder/BuyNowDetail', { SkuId: '1001_0_0_0' }, 'Count', 'Count', 'whole'],
   ['VemoOrder/PostBuyNow', order, 'Count', 'Count', 'whole'],
   ['VemoOrder/PostVirtualBuyNow', order, 'Count', 'Count', 'whole'],
-  ...['VemoOrder/PostBuyNow', 'VemoOrder/PostCart'].flatMap((path): Field[] => {
+  ...['VemoOrder/PostBuyNow', 'VemoOrder/PostVirtualBuyNow', 'VemoOrder/PostCart'].flatMap((path): Field[] => {
     const base = path === 'VemoOrder/PostCart' ? { ...order, SkuId: undefined, Count: undefined, CartItemIds: '1' } : order
     return [
       [path, base, 'SilverCoinCount', 'SilverCoinCount', 'whole'],
