@@ -34,10 +34,13 @@ describe('screenframe', () => {
     expect(wrapper.get('[data-screen-key]').attributes('data-screen-key')).toBe('listka')
   })
 
-  it('leaves the list to the screen when told, with no key of its own', async () => {
-    const { wrapper } = await mountAt('/index/share', { list: 'none' })
+  it.each([
+    ['body', '/forward', 'forward'],
+    ['none', '/index/share', undefined],
+  ])('with list="%s" draws no pull-to-refresh list, and on %s its body carries the key %s', async (list, path, key) => {
+    const { wrapper } = await mountAt(path, { list })
     expect(wrapper.find('.refreshlist').exists()).toBe(false)
-    expect(wrapper.find('[data-screen-key]').exists()).toBe(false)
+    expect(wrapper.get('.screenframe-body').attributes('data-screen-key')).toBe(key)
     expect(wrapper.get('.screenframe-body .row').text()).toBe('行')
   })
 })
