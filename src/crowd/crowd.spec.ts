@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import { makeOrder } from '@/shopping/confirmorder/testing'
 import { makeUser } from '@/usercenter/me/testing'
@@ -13,16 +12,12 @@ import reachetcd from './reachetcd.vue'
 
 import { cachedScreen } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
-function serve(replies: Record<string, unknown>) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    if (path in replies) callback(replies[path])
-  }) as unknown as typeof fetchData)
-}
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+let server: FakeServer
+/** Answers the listed paths; any other request stays open. */
+const serve = (replies: Record<string, unknown>) => Object.entries(replies).forEach(([path, answer]) => server.on(path, answer))
+const calls = (path: string) => server.sent(path)
 
 const screen = cachedScreen()
 const wrapper = () => screen.wrapper()
@@ -36,7 +31,7 @@ const find = (test: string) => wrapper().find(`[data-test="${test}"]`)
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => screen.unmount())
 
@@ -112,6 +107,7 @@ describe('reachetcd joining', () => {
     await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
     expect(wrapper().text()).toContain('每份所需红利积分：333.333')
     await get('crowd-join').trigger('click')
+    await settle()
     expect(find('join-panel').exists()).toBe(opens)
     if (!opens) expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
   })
@@ -141,6 +137,7 @@ describe('reachetcd joining', () => {
     await get('crowd-join').trigger('click')
     expect(get('join-confirm').text()).toBe('众筹结束')
     await get('join-confirm').trigger('click')
+    await settle()
     expect(calls('Crowdsourcings/CreateCrowdParticipateInfo')).toHaveLength(0)
   })
 })
@@ -164,7 +161,7 @@ describe('dingzhiorder', () => {
     expect(get('checkout-payable').text()).toBe('￥110')
     for (const absent of ['checkout-coupons', 'checkout-remark', 'checkout-remark-field', 'checkout-silver']) expect(find(absent).exists()).toBe(false)
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper().findComponent({ name: 'paytype' }).props('money')).toBe(110)
   })
 
@@ -175,10 +172,10 @@ describe('dingzhiorder', () => {
     expect(calls('VemoOrder/BuyNowDetail').at(-1)).toEqual({ SkuId: '1078_0_0_0', Count: 2 })
     expect(get('checkout-payable').text()).toBe('￥98.5')
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     await get('paytype-pay').trigger('click')
-    await flushPromises()
-    const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
+    await settle()
+    const [request] = calls('VemoOrder/PostBuyNow')
     expect(request).toMatchObject({ SkuId: '1078_0_0_0', Count: 2, IsCustomMadeOrder: 1, CustomMadeId: '4', OrderRemark: null, IsIntegralOrder: null })
     const keys = Object.keys(request)
     expect(keys.indexOf('IsCustomMadeOrder')).toBe(keys.indexOf('IsIntegralOrder') + 1)
