@@ -32,7 +32,7 @@ describe('VIP purchase', () => {
   it('creates a VIP order for each choice and pays it from the balance with business type 4; the level reads 1 at once', async () => {
     const vip = useVipPurchase('0')
     vip.sheetShown.value = true
-    vip.onChoice({ type: 1, password: '123456' })
+    await vip.onChoice({ type: 1, password: '123456' })
     await settle()
     expect(sent('VemoPay/PayCapital')).toEqual([{ OrderId: 77, BizType: 4, Paypassword: '123456' }])
     expect(vip.level.value).toBe('1')
@@ -47,7 +47,7 @@ describe('VIP purchase', () => {
     serve({ 'VemoOrder/PostVipOrderBuyNow': { OrderId: 78 }, 'VemoPay/GetWxPayParams': { appid: 'x' }, 'VemoPay/GetAlipayParams': { paramString: 'a=1' } })
     const vip = useVipPurchase('0')
     vip.sheetShown.value = true
-    vip.onChoice({ type: type as 0 | 3, password: '' })
+    await vip.onChoice({ type: type as 0 | 3, password: '' })
     await settle()
     expect(payMock.mock.calls[0][0]).toBe(channel)
     ;(payMock.mock.calls[0][2] as PayCallbacks).fail({ code, message: '' })
@@ -58,7 +58,7 @@ describe('VIP purchase', () => {
 
   it('pays nothing when the server refuses the VIP order', async () => {
     serve({ 'VemoOrder/PostVipOrderBuyNow': refuse('会员订单已存在') })
-    useVipPurchase('0').onChoice({ type: 1, password: '123456' })
+    await useVipPurchase('0').onChoice({ type: 1, password: '123456' })
     await settle()
     expect(sent('VemoPay/PayCapital')).toEqual([])
     expect(useAppStore().toast).toBe('会员订单已存在')

@@ -60,12 +60,10 @@ describe('invitation lists', () => {
     expect(useAppStore().toast).toBe('您还未登录.')
   })
 
-  it('ends a pull at once and opens one entry at a time', () => {
+  it('ends a pull at once and opens one entry at a time', async () => {
     server.on('VemoUserCenter/UserInvites', HOLD)
     const invites = useInvites()
-    const done = vi.fn()
-    invites.reload(done)
-    expect(done).toHaveBeenCalledWith('done')
+    expect(await invites.reload()).toBe('done')
     invites.toggle(2)
     invites.toggle(0)
     expect(invites.opened.value).toBe(0)
