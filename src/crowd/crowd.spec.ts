@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import { makeOrder } from '@/shopping/confirmorder/testing'
 import { makeUser } from '@/usercenter/me/testing'
 import { dividendShare, pointsPerShare, type CrowdDetail } from './api'
 import { createCrowdRequest, emptyFoundingForm, foundingProblem } from './founding'
 import dingzhiorder from './dingzhiorder.vue'
+import options from './options.vue'
 import reachetcd from './reachetcd.vue'
 
 import { cachedScreen } from './testing'
@@ -180,5 +181,28 @@ describe('dingzhiorder', () => {
     const keys = Object.keys(request)
     expect(keys.indexOf('IsCustomMadeOrder')).toBe(keys.indexOf('IsIntegralOrder') + 1)
     expect(request).not.toHaveProperty('CouponId')
+  })
+})
+
+describe('options', () => {
+  const project = (CrowdShopID: number, CrowdName: string) => ({ CrowdShopID, CrowdName, CrowdSourcingName: '周雅', StoreTel: '13917720835', ShopImage: '', CrowdauditStatus: 2, ShareRatio: 0.1 })
+
+  const names = () => wrapper().findAll('[data-test="options-item"]').map((item) => item.get('.options-name').text())
+
+  it('drops the list of a tab left before its reply came', async () => {
+    serve({ 'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 900 }, 'Crowdsourcings/GetSourcing': HOLD, 'Crowdsourcings/GetParticipate': HOLD })
+    await open(options, '/options?push=true&ParticipantID=7')
+    await get('options-tab-1').trigger('click')
+    server.held('Crowdsourcings/GetParticipate')[0].release({ ParticipateInfoList: [project(2, '参与的店')] })
+    await settle()
+    server.held('Crowdsourcings/GetSourcing')[0].release({ CrowdSourcingsInfoList: [project(1, '发起的店'), project(3, '又一家')] })
+    await settle()
+    expect(names()).toEqual(['参与的店'])
+    // Back on the first tab, only the newer request's reply fills it.
+    await get('options-tab-0').trigger('click')
+    expect(names()).toEqual([])
+    server.held('Crowdsourcings/GetSourcing')[0].release({ CrowdSourcingsInfoList: [project(1, '发起的店')] })
+    await settle()
+    expect(names()).toEqual(['发起的店'])
   })
 })
