@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
@@ -17,7 +17,7 @@ function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
 
 /** UserInvites answers per Type. */
 function serve(byType: Record<number, InviteRecord[] | typeof FAIL>) {
-  server.on('VemoUserCenter/UserInvites', (data) => {
+  server.on('VemoUserCenter/UserInvites', (data: Record<string, unknown>) => {
     const answer = byType[Number(data.Type)]
     return answer === FAIL ? FAIL : { UserInvites: answer }
   })
