@@ -7,6 +7,7 @@ import { makeOrder } from '@/shopping/confirmorder/testing'
 import { makeUser } from '@/usercenter/me/testing'
 import { dividendShare, pointsPerShare, type CrowdDetail } from './api'
 import { createCrowdRequest, emptyFoundingForm, foundingProblem } from './founding'
+import Compenter from './Compenter.vue'
 import dingzhiorder from './dingzhiorder.vue'
 import options from './options.vue'
 import reachetcd from './reachetcd.vue'
@@ -140,6 +141,21 @@ describe('reachetcd joining', () => {
     await get('join-confirm').trigger('click')
     await settle()
     expect(calls('Crowdsourcings/CreateCrowdParticipateInfo')).toHaveLength(0)
+  })
+})
+
+describe('project detail entered again', () => {
+  it('shows the project of the newer entry when the earlier entry’s reply comes last', async () => {
+    serve({ 'Crowdsourcings/DetailsSourcingsInfo': HOLD })
+    await open(Compenter, '/Compenter?push=true&CrowdShopID=5')
+    await reenter(Compenter, '/Compenter?push=true&CrowdShopID=6')
+    const [first, second] = server.held('Crowdsourcings/DetailsSourcingsInfo')
+    second.release({ CrowSourcingsInfo: detail({ CrowdID: 6, CrowdName: '晨光花店' }) })
+    await settle()
+    first.release({ CrowSourcingsInfo: detail() })
+    await settle()
+    expect(wrapper().text()).toContain('晨光花店')
+    expect(wrapper().text()).not.toContain('拾光茶饮')
   })
 })
 

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { useRoute } from 'vue-router'
+import { createLatest } from '@/server/latest'
 import { request } from '@/server/service'
 import { reloadResult, type ReloadResult } from '@/shell/widgets/reload'
 import type { CrowdDetail } from './api'
@@ -9,9 +10,11 @@ export function useProjectDetail() {
   const route = useRoute()
   const projectId = ref('')
   const detail = shallowRef<CrowdDetail | null>(null)
+  // The screen is cached: a late reply for the project of an earlier entry is dropped.
+  const latest = createLatest()
 
   async function load(): Promise<ReloadResult> {
-    const reply = await request('Crowdsourcings/DetailsSourcingsInfo', { CrowdShopID: projectId.value })
+    const reply = await latest(request('Crowdsourcings/DetailsSourcingsInfo', { CrowdShopID: projectId.value }))
     if (reply.kind === 'ok') detail.value = reply.data?.CrowSourcingsInfo ?? null
     return reloadResult(reply)
   }
