@@ -11,6 +11,7 @@ import Compenter from './Compenter.vue'
 import dingzhiorder from './dingzhiorder.vue'
 import options from './options.vue'
 import reachetcd from './reachetcd.vue'
+import shoppingmall from './shoppingmall.vue'
 
 import { cachedScreen } from './testing'
 
@@ -156,6 +157,44 @@ describe('project detail entered again', () => {
     await settle()
     expect(wrapper().text()).toContain('晨光花店')
     expect(wrapper().text()).not.toContain('拾光茶饮')
+  })
+})
+
+describe('reachetcd before its replies', () => {
+  const account = {
+    'VemoUserCenter/GetUserDetail': { User: makeUser() },
+    'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 5000, CrowdLimitedValue: 5000 },
+  }
+
+  it.each([
+    ['the detail', account],
+    ['the account', { 'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() } }],
+  ])('a tap on "参与众筹" before %s arrives shows the too-few-points toast', async (_missing, replies) => {
+    serve(replies)
+    await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
+    await get('crowd-join').trigger('click')
+    expect(find('join-panel').exists()).toBe(false)
+    expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
+  })
+
+  it('asks for the member before the detail, and for the account with the member’s id once it is known, on every visit', async () => {
+    serve({ ...account, 'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() } })
+    await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
+    await reenter(reachetcd, '/reachetcd?push=true&CrowdShopID=6')
+    const visit = ['VemoUserCenter/GetUserDetail', 'Crowdsourcings/DetailsSourcingsInfo', 'Crowdsourcings/GetCrowdUserCapitalDetails']
+    expect(server.calls.map((c) => c.path)).toEqual([...visit, ...visit])
+    expect(calls('Crowdsourcings/GetCrowdUserCapitalDetails')).toEqual([{ UserID: String(makeUser().Id) }, { UserID: String(makeUser().Id) }])
+  })
+})
+
+describe('shoppingmall headline', () => {
+  it.each([
+    [{ JoinUserNO: '', CrowdName: '拾光茶饮' }, '恭喜会员号参与了拾光茶饮红利众筹'],
+    [{ JoinUserNO: 'K1024', CrowdName: '拾光茶饮' }, '恭喜会员号K1024参与了拾光茶饮红利众筹'],
+  ])('shows the headline of %o', async (advert, text) => {
+    serve({ 'Crowdsourcings/GetAdvisePagination': { CrowdListAdvert: advert }, 'Crowdsourcings/GetListPagination': { CrowdList: [] } })
+    await open(shoppingmall, '/shoppingmall?push=true&name=红利积分')
+    expect(get('crowd-headline').text()).toBe(text)
   })
 })
 
