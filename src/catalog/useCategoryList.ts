@@ -44,7 +44,7 @@ export function useCategoryList(hooks: CategoryListHooks = {}) {
     const id = String(route.query.id ?? '')
     if (id !== categoryid.value) clear()
     categoryid.value = id
-    reload()
+    void reload()
     hooks.reloaded?.()
   })
 
@@ -60,6 +60,8 @@ export function useCategoryList(hooks: CategoryListHooks = {}) {
     reload,
     loadNextPage,
     /** Pull-to-refresh: page 1 again. */
-    onReload: (done: ReloadDone): void => reload(done),
+    onReload: (done: ReloadDone): void => {
+      void reload(done)
+    },
   }
 }
