@@ -1,6 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { fetchData } from '@/server/service'
-import { FAIL } from '@/server/envelope'
+import { request } from '@/server/service'
 import type { Empty } from '@/server/endpoints'
 import { appversion, downloadFile, isBridgeReady, ostype, systemConfirm } from '../bridge'
 import { useAppStore } from '../store'
@@ -48,33 +47,38 @@ export function useCheckUpdate(options: { atStart?: boolean } = {}) {
 
   /** Compare the installed version with the server's and offer the package when they differ. */
   function checkUpdate(): void {
+    void check()
+  }
+
+  async function check(): Promise<void> {
     isChecking.value = true
-    fetchData('VemoCommon/CheckAppVersion', {}, (reply) => {
-      isChecking.value = false
-      if (reply === FAIL) return
-      if (appversion() === reply.Version) {
-        store.showToast({ message: UPDATE_TEXTS.latest })
-        return
-      }
-      setTimeout(() => {
-        systemConfirm(UPDATE_TEXTS.offer, (ok) => {
-          if (!ok) return
-          // The bar shows only while the shell reports progress; the toasts stay as they are.
-          downloadFile(reply.DownloadLink, {
-            start: () => store.showToast({ message: UPDATE_TEXTS.start }),
-            progress: reportPackageProgress,
-            success: () => {
-              endPackageDownload()
-              store.showToast({ message: UPDATE_TEXTS.done })
-            },
-            fail: () => {
-              endPackageDownload()
-              store.showToast({ message: UPDATE_TEXTS.fail })
-            },
-          })
+    const answer = await request('VemoCommon/CheckAppVersion', {})
+    // A refusal ends the check as well: its toast is shown, and the check can be asked again.
+    isChecking.value = false
+    if (answer.kind !== 'ok') return
+    const reply = answer.data
+    if (appversion() === reply.Version) {
+      store.showToast({ message: UPDATE_TEXTS.latest })
+      return
+    }
+    setTimeout(() => {
+      systemConfirm(UPDATE_TEXTS.offer, (ok) => {
+        if (!ok) return
+        // The bar shows only while the shell reports progress; the toasts stay as they are.
+        downloadFile(reply.DownloadLink, {
+          start: () => store.showToast({ message: UPDATE_TEXTS.start }),
+          progress: reportPackageProgress,
+          success: () => {
+            endPackageDownload()
+            store.showToast({ message: UPDATE_TEXTS.done })
+          },
+          fail: () => {
+            endPackageDownload()
+            store.showToast({ message: UPDATE_TEXTS.fail })
+          },
         })
-      }, OFFER_DELAY_MS)
-    })
+      })
+    }, OFFER_DELAY_MS)
   }
 
   if (options.atStart) {
