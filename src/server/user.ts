@@ -1,6 +1,5 @@
 import { useAppStore } from '@/shell/store'
-import { FAIL } from './envelope'
-import { fetchData, type FetchCallback } from './service'
+import { fetchData, request, type FetchCallback, type RequestResult } from './service'
 
 /** The signed-in user's account record as the mall server sends it. */
 export interface User {
@@ -45,6 +44,11 @@ declare module './endpoints' {
   }
 }
 
+/** The signed-in user's record. */
+export function userDetail(): Promise<RequestResult<UserDetail>> {
+  return request('VemoUserCenter/GetUserDetail', {})
+}
+
 /** Loads the signed-in user's record; the callback gets "fail" when no usable reply came. */
 export function getUserDetail(callback: FetchCallback<UserDetail>): void {
   fetchData('VemoUserCenter/GetUserDetail', {}, callback)
@@ -56,13 +60,12 @@ export function getUserDetail(callback: FetchCallback<UserDetail>): void {
  * a toast and stops. Nothing more happens on a failed request (its toast
  * comes from `fetchData`).
  */
-export function requireRealName(refusal: string, pass: (user: User) => void): void {
-  getUserDetail((data) => {
-    if (data === FAIL) return
-    if (data.User.IdCardNo === '') {
-      useAppStore().showToast({ message: refusal })
-      return
-    }
-    pass(data.User)
-  })
+export async function requireRealName(refusal: string, pass: (user: User) => void): Promise<void> {
+  const reply = await userDetail()
+  if (reply.kind !== 'ok') return
+  if (reply.data.User.IdCardNo === '') {
+    useAppStore().showToast({ message: refusal })
+    return
+  }
+  pass(reply.data.User)
 }

@@ -21,7 +21,7 @@ export const CONFIGERKA: CheckoutVariant = {
   },
   amountDue: (parts) => parts.finalPrice,
   helpOrder: 'never',
-  beforeSubmit: (proceed) => requireRealName(REAL_NAME_TEXT, () => proceed()),
+  beforeSubmit: (proceed) => void requireRealName(REAL_NAME_TEXT, () => proceed()),
 }
 
 /**
