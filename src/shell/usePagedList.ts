@@ -2,7 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { FAIL, type Fail } from '@/server/envelope'
 import { createLatest, isStale } from '@/server/latest'
 import type { RequestResult } from '@/server/service'
-import { asPromise, type ReloadDone, type ReloadResult } from '@/shell/widgets/reload'
+import { asPromise, reloadResult, type ReloadDone, type ReloadResult } from '@/shell/widgets/reload'
 import { onRefused } from './onRefused'
 
 /** What one page's request gave: its rows, or the refusal or failure. */
@@ -97,7 +97,7 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
       if (!page) return
       void (replace ? firstPages(page) : firstPages.follow(page)).then(
         (result) => {
-          if (isStale(result)) end(result.result.kind === 'ok' ? 'done' : 'fail')
+          if (isStale(result)) end(reloadResult(result))
           else if (result.kind === 'ok') end(apply(replace, result.data))
           else end(apply(replace, FAIL))
         },
