@@ -102,7 +102,10 @@ describe.each(loaders)('a paged list with %s', (_label, load) => {
 
 it('a loader that throws after it was awaited ends page 1 as failed', async () => {
   setActivePinia(createPinia())
-  const list = usePagedList<Row>(() => Promise.reject(new Error('screen bug')), () => {})
+  const list = usePagedList<Row>(
+    () => Promise.reject(new Error('screen bug')),
+    () => {},
+  )
   expect(await list.loadFirst()).toBe('fail')
   expect(list.loaded.value).toBe(true)
 })

@@ -163,7 +163,7 @@ describe('checkUpdate', () => {
   it.each([
     ['a transfer failure', FAIL, '服务连接异常'],
     ['a server refusal', refuse('版本服务不可用'), '版本服务不可用'],
-  ])('%s ends the check with the request\'s own toast, and it can be asked again', async (_label, failure, toast) => {
+  ])("%s ends the check with the request's own toast, and it can be asked again", async (_label, failure, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const shell = phone()
     const { isChecking, checkUpdate } = mountChecker()

@@ -6,7 +6,6 @@ import { useAppStore } from '@/shell/store'
 import paytype from './paytype.vue'
 import { initialType, offeredTypes, payAction, type PayTypeInput } from './payTypeRules'
 
-
 const makeInput = (overrides: Partial<PayTypeInput> = {}): PayTypeInput => ({ types: '0', money: 12.5, isAdminPro: 0, ...overrides })
 
 describe('payment-type rules', () => {
