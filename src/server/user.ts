@@ -1,5 +1,5 @@
 import { useAppStore } from '@/shell/store'
-import { fetchData, request, type FetchCallback, type RequestResult } from './service'
+import { request, type RequestResult } from './service'
 
 /** The signed-in user's account record as the mall server sends it. */
 export interface User {
@@ -49,16 +49,11 @@ export function userDetail(): Promise<RequestResult<UserDetail>> {
   return request('VemoUserCenter/GetUserDetail', {})
 }
 
-/** Loads the signed-in user's record; the callback gets "fail" when no usable reply came. */
-export function getUserDetail(callback: FetchCallback<UserDetail>): void {
-  fetchData('VemoUserCenter/GetUserDetail', {}, callback)
-}
-
 /**
  * The real-name gate of purchases: fetches the user record and calls `pass`
  * with it when the user is verified; an empty `IdCardNo` raises `refusal` as
- * a toast and stops. Nothing more happens on a failed request (its toast
- * comes from `fetchData`).
+ * a toast and stops. Nothing more happens on a refused or failed request
+ * (`request` shows its toast).
  */
 export async function requireRealName(refusal: string, pass: (user: User) => void): Promise<void> {
   const reply = await userDetail()
