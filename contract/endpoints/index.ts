@@ -1,0 +1,10 @@
+import { crowdEndpoints } from './crowd.ts'
+import type { EndpointTypesOf } from './shared.ts'
+
+/** The schemas of every endpoint in the contract, by path. */
+export const ENDPOINT_SCHEMAS = {
+  ...crowdEndpoints,
+}
+
+/** Request (`req`) and reply (`res`) type of every endpoint in the contract. */
+export type ContractEndpoints = EndpointTypesOf<typeof ENDPOINT_SCHEMAS>
