@@ -1,8 +1,12 @@
+import { catalogEndpoints } from './catalog.ts'
+import { commonEndpoints } from './common.ts'
 import { crowdEndpoints } from './crowd.ts'
 import type { EndpointTypesOf } from './shared.ts'
 
 /** The schemas of every endpoint in the contract, by path. */
 export const ENDPOINT_SCHEMAS = {
+  ...catalogEndpoints,
+  ...commonEndpoints,
   ...crowdEndpoints,
 }
 

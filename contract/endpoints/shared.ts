@@ -5,17 +5,21 @@ import Type, { type Static, type TSchema } from 'typebox'
  * request's `Data`; `reply` is what it serialises the reply's `Data` by (a
  * field it does not name is dropped). `shape` describes a reply that the
  * server sends as built, without a serialiser, for the app's types only.
+ * `sent` is the request as the app writes it where that differs from `data`:
+ * the server reads it only through fastify's type coercion (digits as text
+ * for an integer field).
  */
 export interface EndpointSchemas {
   data: TSchema
   reply?: TSchema
   shape?: TSchema
+  sent?: TSchema
 }
 
 /** Request and reply types of each endpoint in a table of schemas. */
 export type EndpointTypesOf<T extends Record<string, EndpointSchemas>> = {
   [P in keyof T]: {
-    req: Static<T[P]['data']>
+    req: T[P] extends { sent: infer S extends TSchema } ? Static<S> : Static<T[P]['data']>
     res: T[P] extends { reply: infer R extends TSchema } ? Static<R> : T[P] extends { shape: infer S extends TSchema } ? Static<S> : unknown
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINT_SCHEMAS } from '../../contract/endpoints/index.ts'
-import type { EndpointSchemas } from '../../contract/endpoints/shared.ts'
+import { Empty, type EndpointSchemas } from '../../contract/endpoints/shared.ts'
 import type { Db } from '../db/open.ts'
 import { routeModules } from '../routes/index.ts'
 import type { Settings } from '../settings.ts'
@@ -30,7 +30,7 @@ describe('the server registers the contract', () => {
     expect(route, `${path} is not registered`).toBeDefined()
     if (!route?.body) {
       // A multipart form: nothing in the body to validate.
-      expect(schemas.data.properties).toEqual({})
+      expect(schemas.data).toEqual(Empty)
       return
     }
     const { default: _default, ...data } = route.body.properties.Data

@@ -1,4 +1,4 @@
-import { crowdEndpoints } from '../../contract/endpoints/crowd.ts'
+import { crowdEndpoints as crowd } from '../../contract/endpoints/crowd.ts'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import {
@@ -16,8 +16,6 @@ import { CROWD_LIMITED_VALUE, dividendHundredths, toPoints } from '../crowd/poin
 import { readCrowdImages } from '../crowd/upload.ts'
 import { storeImages } from '../product/uploads.ts'
 import type { UserRow } from '../users/users.ts'
-
-const crowd = crowdEndpoints
 
 /** A member may read and change only their own crowdsourcing account. */
 function ownId(user: UserRow, value: number | string | null): void {

@@ -1,9 +1,7 @@
-import { crowdEndpoints } from '../../contract/endpoints/crowd.ts'
+import { crowdEndpoints as customMade } from '../../contract/endpoints/crowd.ts'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { createCustomMade, listCustomMade } from '../crowd/custom.ts'
-
-const customMade = crowdEndpoints
 
 /** VemoCustomMade: a member's requests for products made to their wishes. */
 export function customMadeRoutes(api: ApiRegistry): void {

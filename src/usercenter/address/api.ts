@@ -26,10 +26,7 @@ export interface AddressForm {
   address: string
 }
 
-export interface Region {
-  RegionId: number | string
-  RegionName: string
-}
+export type { Region } from '@contract/endpoints/common'
 
 /** What the region picker hands back. */
 export interface RegionChoice {
@@ -46,7 +43,6 @@ declare module '@/server/endpoints' {
     'VemoUserCenter/EditAddress': { req: Required<AddressForm>; res: unknown }
     'VemoUserCenter/SetDefaultAddress': { req: { id: Address['Id'] }; res: unknown }
     'VemoUserCenter/AddressDelete': { req: { id: Address['Id'] }; res: unknown }
-    'VemoCommon/Region': { req: { ParentId: Region['RegionId'] }; res: { Regions: Region[] | null } }
   }
 }
 
