@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account.ts'
 import { catalogEndpoints } from './catalog.ts'
 import { commonEndpoints } from './common.ts'
 import { crowdEndpoints } from './crowd.ts'
@@ -5,6 +6,7 @@ import type { EndpointTypesOf } from './shared.ts'
 
 /** The schemas of every endpoint in the contract, by path. */
 export const ENDPOINT_SCHEMAS = {
+  ...accountEndpoints,
   ...catalogEndpoints,
   ...commonEndpoints,
   ...crowdEndpoints,

@@ -1,12 +1,10 @@
-import Type from 'typebox'
+import { accountEndpoints as account } from '../../contract/endpoints/account.ts'
 import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
 import { setPasswordHash } from '../account/accounts.ts'
 import { ErrorCode, MallError } from '../api/errors.ts'
-import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import type { ApiRegistry } from '../api/registry.ts'
 import { endSessions } from '../auth/sessions.ts'
 import { checkPayPassword, hasPayPassword, payPasswordProblem, setPayPassword } from '../pay/pay-password.ts'
-
-const Password = Type.String({ maxLength: 64 })
 
 function refuse(message: string): never {
   throw new MallError(ErrorCode.Failed, message)
@@ -16,7 +14,7 @@ function refuse(message: string): never {
 export function securityRoutes(api: ApiRegistry): void {
   api.endpoint(
     'VemoUserCenter/ChangePassword',
-    { data: Type.Object({ OldPassword: Password, NewPassword: Password }) },
+    { data: account['VemoUserCenter/ChangePassword'].data },
     async ({ db, user, data, req }) => {
       if (!(await verifyPassword(data.OldPassword, user.password_hash))) refuse('旧密码错误')
       const problem = passwordProblem(data.NewPassword)
@@ -29,11 +27,11 @@ export function securityRoutes(api: ApiRegistry): void {
     },
   )
 
-  api.endpoint('VemoPay/IshavePayPassword', { data: emptyData, reply: Type.Object({ IshavePayPwd: Type.Boolean() }) }, ({ db, user }) => ({
+  api.endpoint('VemoPay/IshavePayPassword', account['VemoPay/IshavePayPassword'], ({ db, user }) => ({
     IshavePayPwd: hasPayPassword(db, user.id),
   }))
 
-  api.endpoint('VemoPay/SetPayPassword', { data: Type.Object({ OldPassword: Password, Password }) }, async ({ db, user, data }) => {
+  api.endpoint('VemoPay/SetPayPassword', { data: account['VemoPay/SetPayPassword'].data }, async ({ db, user, data }) => {
     const problem = payPasswordProblem(data.Password)
     if (problem) refuse(problem)
     // The old one is checked (and counted against the lock) only when one exists.
