@@ -2,6 +2,7 @@ import { accountEndpoints } from './account.ts'
 import { catalogEndpoints } from './catalog.ts'
 import { commonEndpoints } from './common.ts'
 import { crowdEndpoints } from './crowd.ts'
+import { productEndpoints } from './product.ts'
 import type { EndpointTypesOf } from './shared.ts'
 
 /** The schemas of every endpoint in the contract, by path. */
@@ -10,6 +11,7 @@ export const ENDPOINT_SCHEMAS = {
   ...catalogEndpoints,
   ...commonEndpoints,
   ...crowdEndpoints,
+  ...productEndpoints,
 }
 
 /** Request (`req`) and reply (`res`) type of every endpoint in the contract. */
