@@ -1,4 +1,5 @@
 import { accountEndpoints } from './account.ts'
+import { addressEndpoints } from './address.ts'
 import { catalogEndpoints } from './catalog.ts'
 import { commonEndpoints } from './common.ts'
 import { crowdEndpoints } from './crowd.ts'
@@ -8,6 +9,7 @@ import type { EndpointTypesOf } from './shared.ts'
 /** The schemas of every endpoint in the contract, by path. */
 export const ENDPOINT_SCHEMAS = {
   ...accountEndpoints,
+  ...addressEndpoints,
   ...catalogEndpoints,
   ...commonEndpoints,
   ...crowdEndpoints,

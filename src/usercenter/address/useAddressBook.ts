@@ -26,7 +26,7 @@ export function useAddressBook() {
     })
   }
 
-  function remove(id: Address['Id']) {
+  function remove(id: Address['Id'] | '') {
     fetchData('VemoUserCenter/AddressDelete', { id }, (result) => {
       if (result === FAIL) return
       store.showToast({ message: '删除成功.' })
