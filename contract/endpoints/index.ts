@@ -3,6 +3,7 @@ import { addressEndpoints } from './address.ts'
 import { catalogEndpoints } from './catalog.ts'
 import { commonEndpoints } from './common.ts'
 import { crowdEndpoints } from './crowd.ts'
+import { orderEndpoints } from './order.ts'
 import { productEndpoints } from './product.ts'
 import type { EndpointTypesOf } from './shared.ts'
 
@@ -13,6 +14,7 @@ export const ENDPOINT_SCHEMAS = {
   ...catalogEndpoints,
   ...commonEndpoints,
   ...crowdEndpoints,
+  ...orderEndpoints,
   ...productEndpoints,
 }
 
