@@ -6,6 +6,7 @@ import { crowdEndpoints } from './crowd.ts'
 import { orderEndpoints } from './order.ts'
 import { productEndpoints } from './product.ts'
 import type { EndpointTypesOf } from './shared.ts'
+import { walletEndpoints } from './wallet.ts'
 
 /** The schemas of every endpoint in the contract, by path. */
 export const ENDPOINT_SCHEMAS = {
@@ -16,6 +17,7 @@ export const ENDPOINT_SCHEMAS = {
   ...crowdEndpoints,
   ...orderEndpoints,
   ...productEndpoints,
+  ...walletEndpoints,
 }
 
 /** Request (`req`) and reply (`res`) type of every endpoint in the contract. */

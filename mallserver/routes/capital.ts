@@ -1,4 +1,5 @@
-import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { walletEndpoints as wallet } from '../../contract/endpoints/wallet.ts'
+import type { ApiRegistry } from '../api/registry.ts'
 import { toYuan } from '../order/money.ts'
 import { toCouponRecord, usableVouchers } from '../order/vouchers.ts'
 import { holdings } from '../pay/capital.ts'
@@ -16,7 +17,7 @@ export const WITHDRAW_CONDITIONS = {
 
 /** VemoUserCenter: the member's capital, coupons and gift cards. */
 export function capitalRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoUserCenter/GetMemberCapital', { data: emptyData }, ({ db, user }) => {
+  api.endpoint('VemoUserCenter/GetMemberCapital', { data: wallet['VemoUserCenter/GetMemberCapital'].data }, ({ db, user }) => {
     const owned = holdings(db, user.id)
     return {
       memberCapital: {
@@ -29,11 +30,11 @@ export function capitalRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint('VemoUserCenter/GetUserCoupons', { data: emptyData }, ({ db, user, settings }) => ({
+  api.endpoint('VemoUserCenter/GetUserCoupons', { data: wallet['VemoUserCenter/GetUserCoupons'].data }, ({ db, user, settings }) => ({
     CouponList: usableVouchers(db, user.id, 'coupon').map((v) => toCouponRecord(v, settings.clientTz)),
   }))
 
-  api.endpoint('VemoUserCenter/GetUserGiftCards', { data: emptyData }, ({ db, user, settings }) => ({
+  api.endpoint('VemoUserCenter/GetUserGiftCards', { data: wallet['VemoUserCenter/GetUserGiftCards'].data }, ({ db, user, settings }) => ({
     CouponList: usableVouchers(db, user.id, 'giftcard').map((v) => toCouponRecord(v, settings.clientTz)),
   }))
 }

@@ -110,13 +110,8 @@ export type EndpointPath = (typeof ENDPOINTS)[number]
 
 /**
  * Request and reply types per endpoint: the contract's, from its schemas
- * (types only; the schemas themselves stay out of the app). An endpoint the
- * contract does not describe yet is added by its subsystem by declaration
- * merging:
- *
- *     declare module '@/server/endpoints' {
- *       interface EndpointTypes { 'VemoCommon/GetBanners': { req: Empty; res: Banner[] } }
- *     }
+ * (types only; the schemas themselves stay out of the app's bundle). The
+ * second user service's `User/` paths have no server here and no types.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface EndpointTypes extends ContractEndpoints {}
