@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox'
-import { Empty, type EndpointSchemas } from './shared.ts'
+import { Empty, page, type EndpointSchemas } from './shared.ts'
 
 /**
  * VemoRegister and VemoLogin (codes, registration, login, password reset),
@@ -112,8 +112,7 @@ export type ShareholdState = Static<typeof ShareholdState>
 
 /** 1: invited members; 2: invitees who became customer-expansion members. */
 export const InvitesRequest = Type.Object({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: 50 }),
+  ...page(50),
   Type: Type.Union([Type.Literal(1), Type.Literal(2)]),
 })
 export type InvitesRequest = Static<typeof InvitesRequest>

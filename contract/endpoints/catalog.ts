@@ -1,5 +1,5 @@
 import Type, { type Static, type TSchema } from 'typebox'
-import { Empty, type EndpointSchemas } from './shared.ts'
+import { Empty, page, type EndpointSchemas } from './shared.ts'
 
 /** VemoProduct's category tree and product lists, VemoCommon's banners and announcements: all public. */
 
@@ -90,10 +90,7 @@ export type AnnouncementsReply = Static<typeof AnnouncementsReply>
 /** Favourites a page holds at most; the app asks for 20. */
 const MAX_FAVOURITE_PAGE = 50
 
-export const FavouritePageRequest = Type.Object({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: MAX_FAVOURITE_PAGE }),
-})
+export const FavouritePageRequest = Type.Object(page(MAX_FAVOURITE_PAGE))
 export type FavouritePageRequest = Static<typeof FavouritePageRequest>
 
 /** Empty past the last page. */

@@ -1,14 +1,11 @@
 import Type, { type Static } from 'typebox'
-import { Empty, Id, NoFields, NumberOrNull, type EndpointSchemas } from './shared.ts'
+import { Empty, Id, NoFields, NumberOrNull, page, type EndpointSchemas } from './shared.ts'
 
 /** Crowdsourcings (projects funded with dividend points) and VemoCustomMade (requests for products made to a member's wishes). */
 
 const MAX_PAGE_SIZE = 50
 
-const Page = {
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
-}
+const Page = page(MAX_PAGE_SIZE)
 
 export const CrowdPageRequest = Type.Object(Page)
 

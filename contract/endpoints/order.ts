@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox'
-import { Empty, type EndpointSchemas } from './shared.ts'
+import { Empty, page, type EndpointSchemas } from './shared.ts'
 
 /** VemoOrder's checkout (priced order, freight, placing orders), the member's order lists and changes, and VemoPay. */
 
@@ -120,8 +120,7 @@ const PlacedOrder = Type.Object({ OrderId: Type.Integer() })
 const MAX_ORDER_PAGE = 50
 
 export const OrderListRequest = Type.Object({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: MAX_ORDER_PAGE }),
+  ...page(MAX_ORDER_PAGE),
   // Empty for every status, else a tab's status number; numbers and null arrive coerced to text.
   OrderStatus: Type.Optional(Type.String({ maxLength: 4, default: '' })),
   IsRefund: Type.Optional(Type.Boolean({ default: false })),

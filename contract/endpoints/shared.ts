@@ -32,5 +32,11 @@ export const Id = Type.Union([Type.Integer(), Type.String({ maxLength: 24 })])
 
 export const NumberOrNull = Type.Union([Type.Number(), Type.Null()])
 
+/** The fields of a paged list's request: pages from 1, at most `maxSize` rows a page. */
+export const page = (maxSize: number) => ({
+  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
+  PageSize: Type.Integer({ minimum: 1, maximum: maxSize }),
+})
+
 /** A reply without fields. */
 export const NoFields = Type.Object({})

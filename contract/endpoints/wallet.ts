@@ -1,15 +1,11 @@
 import Type, { type Static } from 'typebox'
-import { Empty, type EndpointSchemas } from './shared.ts'
+import { Empty, page, type EndpointSchemas } from './shared.ts'
 
 /**
  * The wallet (VemoUserCenter and VemoOrder): the member's capital, records,
  * recharge, withdrawals, bank cards, exchanges, coupons and gift cards.
  */
 
-const page = (max: number) => ({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: max }),
-})
 /** Date limits as texts; empty texts set none. */
 const dateLimits = {
   StartTime: Type.Optional(Type.String({ maxLength: 19 })),
