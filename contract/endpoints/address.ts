@@ -39,7 +39,11 @@ const Done = Type.Boolean()
 export const addressEndpoints = {
   'VemoUserCenter/GetUserAddressList': { data: Empty, reply: Type.Object({ UserAddresslist: Type.Array(Address) }) },
   'VemoUserCenter/AddAddress': { data: Type.Object(formFields), sent: Type.Object(heldFields), reply: Done },
-  'VemoUserCenter/EditAddress': { data: Type.Object({ id: AddressId, ...formFields }), sent: Type.Object({ id: HeldId, ...heldFields }), reply: Done },
+  'VemoUserCenter/EditAddress': {
+    data: Type.Object({ id: AddressId, ...formFields }),
+    sent: Type.Object({ id: HeldId, ...heldFields }),
+    reply: Done,
+  },
   'VemoUserCenter/SetDefaultAddress': { data: ById, reply: Done },
   /** The confirmation sends its address's id, empty text when none is held. */
   'VemoUserCenter/AddressDelete': { data: ById, sent: Type.Object({ id: HeldId }), reply: Done },

@@ -21,7 +21,10 @@ export type CsIdentity = Static<typeof CsIdentity>
 export const commonEndpoints = {
   'VemoCommon/CheckAppVersion': { data: Empty, shape: AppVersion },
   /** `Images` are image data texts, each checked by its content; the body limit bounds the whole request. */
-  'VemoCommon/PostUploadImage': { data: Type.Object({ Images: Type.Array(Type.String()) }), reply: Type.Object({ ImageUrl: Type.Array(Type.String()) }) },
+  'VemoCommon/PostUploadImage': {
+    data: Type.Object({ Images: Type.Array(Type.String()) }),
+    reply: Type.Object({ ImageUrl: Type.Array(Type.String()) }),
+  },
   'VemoCommon/Region': { data: Type.Object({ ParentId: Type.Integer({ minimum: 0 }) }), reply: Type.Object({ Regions: Type.Array(Region) }) },
   'customerservice/GetCsToken': { data: Empty, shape: CsIdentity },
 } satisfies Record<string, EndpointSchemas>

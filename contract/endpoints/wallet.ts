@@ -18,7 +18,12 @@ const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20
 /** One movement of the balance; `Amount` is the signed change in yuan. */
 export const CapitalDetail = Type.Object({ SourceType: Type.String(), Remark: Type.String(), CreateTime: Type.String(), Amount: Type.Number() })
 export type CapitalDetail = Static<typeof CapitalDetail>
-export const ChargeRecord = Type.Object({ ChargeWay: Type.String(), ChargeStatus: Type.String(), CreateTime: Type.String(), ChargeAmount: Type.Number() })
+export const ChargeRecord = Type.Object({
+  ChargeWay: Type.String(),
+  ChargeStatus: Type.String(),
+  CreateTime: Type.String(),
+  ChargeAmount: Type.Number(),
+})
 export type ChargeRecord = Static<typeof ChargeRecord>
 export const WithDrawRecord = Type.Object({
   BankName: Type.String(),
@@ -29,9 +34,20 @@ export const WithDrawRecord = Type.Object({
 })
 export type WithDrawRecord = Static<typeof WithDrawRecord>
 /** A bound card; the whole number never leaves the server once bound. */
-export const BankCard = Type.Object({ Id: Type.Integer(), AccountName: Type.String(), BankName: Type.String(), SubBankName: Type.String(), CardNo: Type.String() })
+export const BankCard = Type.Object({
+  Id: Type.Integer(),
+  AccountName: Type.String(),
+  BankName: Type.String(),
+  SubBankName: Type.String(),
+  CardNo: Type.String(),
+})
 export type BankCard = Static<typeof BankCard>
-export const IntegralRecord = Type.Object({ TypeDescription: Type.String(), Remark: Type.String(), RecordDate: Type.String(), Integral: Type.Number() })
+export const IntegralRecord = Type.Object({
+  TypeDescription: Type.String(),
+  Remark: Type.String(),
+  RecordDate: Type.String(),
+  Integral: Type.Number(),
+})
 export type IntegralRecord = Static<typeof IntegralRecord>
 export const SilverRecord = Type.Object({ Remark: Type.String(), CreateDate: Type.String(), Amount: Type.Number() })
 export type SilverRecord = Static<typeof SilverRecord>
@@ -120,7 +136,10 @@ export const walletEndpoints = {
     data: Type.Object({ ...page(100), ...dateLimits }),
     reply: Type.Object({ SilverCoin: Type.Number(), VirtualChangeLogs: Type.Array(SilverRecord) }),
   },
-  'VemoUserCenter/GetSliverCoinExchangeRecords': { data: Type.Object(page(100)), reply: Type.Object({ VirtualChangeLogs: Type.Array(SilverRecord) }) },
+  'VemoUserCenter/GetSliverCoinExchangeRecords': {
+    data: Type.Object(page(100)),
+    reply: Type.Object({ VirtualChangeLogs: Type.Array(SilverRecord) }),
+  },
   'VemoUserCenter/GetExpandAwardRecord': { data: Type.Object(page(100)), reply: Type.Object({ ExpandRecords: Type.Array(ExpandRecord) }) },
   'VemoUserCenter/GetConsumePerformance': { data: Empty, reply: Type.Object({ ConsumePerformance: Type.Number(), ExpandThree: Type.Number() }) },
   'VemoUserCenter/SendGiftCardToOtherPerson': { data: GiftTransferRequest, reply: GiftTransferReply },

@@ -9,12 +9,8 @@ export function customMadeRoutes(api: ApiRegistry): void {
     Id: createCustomMade(db, user, data),
   }))
 
-  api.endpoint(
-    'VemoCustomMade/GetListCustomMade',
-    customMade['VemoCustomMade/GetListCustomMade'],
-    ({ db, data, user }) => {
-      if (Number(data.UserId) !== user.id) throw new MallError(ErrorCode.Failed, '只能查看本人的定制需求')
-      return { CustomMadeList: listCustomMade(db, user.id, data.PageIndex, data.PageSize) }
-    },
-  )
+  api.endpoint('VemoCustomMade/GetListCustomMade', customMade['VemoCustomMade/GetListCustomMade'], ({ db, data, user }) => {
+    if (Number(data.UserId) !== user.id) throw new MallError(ErrorCode.Failed, '只能查看本人的定制需求')
+    return { CustomMadeList: listCustomMade(db, user.id, data.PageIndex, data.PageSize) }
+  })
 }

@@ -23,11 +23,7 @@ export function memberRoutes(api: ApiRegistry): void {
     OrderId: placeVipOrder(db, user),
   }))
 
-  api.endpoint(
-    'VemoUserCenter/GetSharehold',
-    account['VemoUserCenter/GetSharehold'],
-    ({ db, user }) => applicationState(db, user.id),
-  )
+  api.endpoint('VemoUserCenter/GetSharehold', account['VemoUserCenter/GetSharehold'], ({ db, user }) => applicationState(db, user.id))
 
   api.endpoint('VemoUserCenter/MembershareholderApply', { data: account['VemoUserCenter/MembershareholderApply'].data }, ({ db, user }) => {
     applyAsPartner(db, user, RECOMMEND_VIP1)
@@ -43,11 +39,15 @@ export function memberRoutes(api: ApiRegistry): void {
     return true
   })
 
-  api.endpoint('VemoUserCenter/PostUploadImage', { form: true, reply: account['VemoUserCenter/PostUploadImage'].reply }, async ({ db, req, user }) => {
-    const { photo } = await readPictures(req, ['photo'], MAX_AVATAR_BYTES)
-    if (!photo) throw new MallError(ErrorCode.Failed, '请选择头像图片')
-    return { ImageUrl: storeImages(db, user.id, [photo])[0] }
-  })
+  api.endpoint(
+    'VemoUserCenter/PostUploadImage',
+    { form: true, reply: account['VemoUserCenter/PostUploadImage'].reply },
+    async ({ db, req, user }) => {
+      const { photo } = await readPictures(req, ['photo'], MAX_AVATAR_BYTES)
+      if (!photo) throw new MallError(ErrorCode.Failed, '请选择头像图片')
+      return { ImageUrl: storeImages(db, user.id, [photo])[0] }
+    },
+  )
 
   api.endpoint(
     'VemoUserCenter/PostUploadIDCardImage',

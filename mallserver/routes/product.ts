@@ -130,17 +130,13 @@ export function productRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint(
-    'VemoProduct/Price',
-    { auth: false, ...product['VemoProduct/Price'] },
-    ({ db, data }) => {
-      const parts = parseSkuId(data.SkuId)
-      const sku = parts ? findSku(db, data.SkuId) : undefined
-      if (!sku) refuse('该规格不存在')
-      productOf(db, sku.product_id)
-      return { SkuId: sku.sku_id, Price: toYuan(sku.price_cents), Stock: sku.stock }
-    },
-  )
+  api.endpoint('VemoProduct/Price', { auth: false, ...product['VemoProduct/Price'] }, ({ db, data }) => {
+    const parts = parseSkuId(data.SkuId)
+    const sku = parts ? findSku(db, data.SkuId) : undefined
+    if (!sku) refuse('该规格不存在')
+    productOf(db, sku.product_id)
+    return { SkuId: sku.sku_id, Price: toYuan(sku.price_cents), Stock: sku.stock }
+  })
 
   api.endpoint('VemoProduct/Favorite', product['VemoProduct/Favorite'], ({ db, data, user }) => {
     const p = productOf(db, data.ProductId)

@@ -4,11 +4,7 @@ import { regionsBelow } from '../address/regions.ts'
 
 /** VemoCommon/Region: one level of the region tree; public, the profile and address forms both use it. */
 export function regionRoutes(api: ApiRegistry): void {
-  api.endpoint(
-    'VemoCommon/Region',
-    { auth: false, ...common['VemoCommon/Region'] },
-    ({ db, data }) => ({
-      Regions: regionsBelow(db, data.ParentId).map((r) => ({ RegionId: r.id, RegionName: r.name })),
-    }),
-  )
+  api.endpoint('VemoCommon/Region', { auth: false, ...common['VemoCommon/Region'] }, ({ db, data }) => ({
+    Regions: regionsBelow(db, data.ParentId).map((r) => ({ RegionId: r.id, RegionName: r.name })),
+  }))
 }

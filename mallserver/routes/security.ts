@@ -12,20 +12,16 @@ function refuse(message: string): never {
 
 /** The login password and the pay password. */
 export function securityRoutes(api: ApiRegistry): void {
-  api.endpoint(
-    'VemoUserCenter/ChangePassword',
-    { data: account['VemoUserCenter/ChangePassword'].data },
-    async ({ db, user, data, req }) => {
-      if (!(await verifyPassword(data.OldPassword, user.password_hash))) refuse('旧密码错误')
-      const problem = passwordProblem(data.NewPassword)
-      if (problem) refuse(problem)
-      if (data.NewPassword === data.OldPassword) refuse('新密码不能与旧密码相同')
-      setPasswordHash(db, user.id, await hashPassword(data.NewPassword))
-      // Whoever knew the old password is signed out; this phone stays signed in.
-      endSessions(db, user.id, String(req.headers.token ?? ''))
-      return true
-    },
-  )
+  api.endpoint('VemoUserCenter/ChangePassword', { data: account['VemoUserCenter/ChangePassword'].data }, async ({ db, user, data, req }) => {
+    if (!(await verifyPassword(data.OldPassword, user.password_hash))) refuse('旧密码错误')
+    const problem = passwordProblem(data.NewPassword)
+    if (problem) refuse(problem)
+    if (data.NewPassword === data.OldPassword) refuse('新密码不能与旧密码相同')
+    setPasswordHash(db, user.id, await hashPassword(data.NewPassword))
+    // Whoever knew the old password is signed out; this phone stays signed in.
+    endSessions(db, user.id, String(req.headers.token ?? ''))
+    return true
+  })
 
   api.endpoint('VemoPay/IshavePayPassword', account['VemoPay/IshavePayPassword'], ({ db, user }) => ({
     IshavePayPwd: hasPayPassword(db, user.id),
