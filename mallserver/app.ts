@@ -61,6 +61,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
+    ajv: { customOptions: { coerceTypes: false } },
   })
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
@@ -107,7 +109,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
-    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)

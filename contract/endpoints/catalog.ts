@@ -116,9 +116,8 @@ export const catalogEndpoints = {
     reply: AnnouncementsReply,
   },
   'VemoCommon/GetPlatformAnnouncementById': {
-    data: Type.Object({ Id: Type.Integer({ minimum: 1 }) }),
-    /** The announcement page sends its route's id as text. */
-    sent: Type.Object({ Id: Type.String() }),
+    // The news screen hands on the id it was opened with, as text.
+    data: Type.Object({ Id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,11}$' })]) }),
     reply: Announcement,
   },
   'VemoUserCenter/GetProductFavorite': { data: FavouritePageRequest, reply: FavouritePageReply },

@@ -121,21 +121,11 @@ const MAX_ORDER_PAGE = 50
 
 export const OrderListRequest = Type.Object({
   ...page(MAX_ORDER_PAGE),
-  // Empty for every status, else a tab's status number; numbers and null arrive coerced to text.
-  OrderStatus: Type.Optional(Type.String({ maxLength: 4, default: '' })),
+  // Empty or null for every status, else a tab's status number, as a number or its text.
+  OrderStatus: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Type.Integer(), Type.Null()])),
   IsRefund: Type.Optional(Type.Boolean({ default: false })),
 })
-
-/** One page of orders of one tab, as the lists send it. */
-export const OrderListQuery = Type.Object({
-  PageIndex: Type.Integer(),
-  PageSize: Type.Integer(),
-  /** A tab's status number; empty for every status. */
-  OrderStatus: Type.Union([Type.Integer(), Type.Literal('')]),
-  /** True: only orders with a refund record. */
-  IsRefund: Type.Boolean(),
-})
-export type OrderListQuery = Static<typeof OrderListQuery>
+export type OrderListRequest = Static<typeof OrderListRequest>
 
 const OrderId = Type.Integer({ minimum: 1 })
 const ByOrder = Type.Object({ OrderId })
@@ -232,8 +222,8 @@ export const orderEndpoints = {
   /** The new orders' ids joined by commas. */
   'VemoOrder/PostCart': { data: CartOrder, sent: OrderRequest, reply: Type.Object({ OrderIds: Type.String() }) },
   'VemoOrder/PostVirtualBuyNow': { data: BuyNowOrder, sent: OrderRequest, reply: PlacedOrder },
-  'VemoUserCenter/GetUserOrder': { data: OrderListRequest, sent: OrderListQuery, reply: OrderListReply },
-  'VemoUserCenter/GetScresOrder': { data: OrderListRequest, sent: OrderListQuery, reply: OrderListReply },
+  'VemoUserCenter/GetUserOrder': { data: OrderListRequest, reply: OrderListReply },
+  'VemoUserCenter/GetScresOrder': { data: OrderListRequest, reply: OrderListReply },
   'VemoOrder/CancelOrder': { data: ByOrder, reply: Done },
   'VemoOrder/ConfirmReceiving': { data: ByOrder, reply: Done },
   'VemoOrder/ApplyRefund': { data: RefundRequest, reply: Done },

@@ -123,7 +123,8 @@ export const walletEndpoints = {
   /** `Amount` as the screen holds it: the number 100, or the text typed or of the tile. */
   'VemoOrder/PostCharge': { data: Type.Object({ Amount }), reply: Type.Object({ OrderId: Type.Integer() }) },
   'VemoUserCenter/GetWithDrawCardList': { data: Type.Object(page(120)), reply: Type.Object({ WithDrawCardList: Type.Array(BankCard) }) },
-  'VemoUserCenter/ApplyWithDraw': { data: Type.Object({ ApplyAmount: Amount, Id }), shape: Done },
+  /** The card's `Id` as the card list gives it: a number. */
+  'VemoUserCenter/ApplyWithDraw': { data: Type.Object({ ApplyAmount: Amount, Id: Type.Integer({ minimum: 1 }) }), shape: Done },
   'VemoUserCenter/GetBankNameList': { data: Empty, reply: Type.Object({ Banks: Type.Array(Type.Object({ NameCN: Type.String() })) }) },
   'VemoUserCenter/BindBankCard': { data: BindCardRequest, shape: Done },
   'VemoUserCenter/DeleteBindBankCard': { data: Type.Object({ Id }), shape: Done },

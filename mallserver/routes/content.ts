@@ -20,9 +20,9 @@ export function contentRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoCommon/GetPlatformAnnouncementById',
-    { auth: false, data: content['VemoCommon/GetPlatformAnnouncementById'].data, reply: content['VemoCommon/GetPlatformAnnouncementById'].reply },
+    { auth: false, ...content['VemoCommon/GetPlatformAnnouncementById'] },
     ({ db, data }) => {
-      const found = findAnnouncement(db, data.Id)
+      const found = findAnnouncement(db, Number(data.Id))
       if (!found) throw new MallError(ErrorCode.Failed, '公告不存在或已下线')
       return found
     },

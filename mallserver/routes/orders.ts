@@ -22,7 +22,7 @@ export function orderListRoutes(api: ApiRegistry): void {
       OrderList: listOrders(
         db,
         user.id,
-        { status: statusFilter(data.OrderStatus ?? ''), refund: data.IsRefund ?? false, points },
+        { status: statusFilter(String(data.OrderStatus ?? '')), refund: data.IsRefund ?? false, points },
         data.PageIndex,
         data.PageSize,
       ),

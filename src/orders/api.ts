@@ -3,7 +3,7 @@ import type { OrderItem as SentItem, PlacedOrderRecord } from '@contract/endpoin
 
 export type OrderId = PlacedOrderRecord['Id']
 
-export type { OrderListQuery as OrderListRequest, OrderListReply, OrderRefund, OrderStatus, RefundRequest } from '@contract/endpoints/order'
+export type { OrderListReply, OrderListRequest, OrderRefund, OrderStatus, RefundRequest } from '@contract/endpoints/order'
 
 /** One line of an order as the screens read it: an option the server leaves out shows nothing. */
 export interface OrderItem extends Omit<SentItem, 'Color' | 'Size' | 'Version'> {

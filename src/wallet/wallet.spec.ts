@@ -8,6 +8,7 @@ import giveme from './vouchers/giveme.vue'
 import recharge from './recharge/recharge.vue'
 import silvercoin from './coins/silvercoin.vue'
 import cards from './withdraw/cards.vue'
+import forward from './withdraw/forward.vue'
 
 // Pages run their requests through the real request watcher's contract: run at once.
 vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
@@ -174,6 +175,21 @@ describe('exchange', () => {
     await screen.wrapper.get('[data-test="exchange-input"]').setValue('20')
     await screen.wrapper.get('form').trigger('submit')
     expect(other.calls).toEqual([])
+  })
+})
+
+describe('forward', () => {
+  it('sends the chosen card by its numeric Id', async () => {
+    const server = fakeServer({
+      'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [{ Id: 7, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '****1234' }] },
+      'VemoUserCenter/ApplyWithDraw': true,
+    })
+    screen = await mountScreen(forward, { routePath: '/forward', at: '/forward?push=true&max=500&limit=50000&min=100', others: ['forwardstate'] })
+    await screen.wrapper.get('[data-test="forward-card"]').setValue('7')
+    await screen.wrapper.get('[data-test="forward-amount"]').setValue('150')
+    await screen.wrapper.get('[data-test="forward-next"]').trigger('click')
+    await flushPromises()
+    expect(server.to('VemoUserCenter/ApplyWithDraw').map((c) => c.data)).toEqual([{ ApplyAmount: '150', Id: 7 }])
   })
 })
 
