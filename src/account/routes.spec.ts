@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { SCREEN_ROUTES } from '@/routes'
 import { screenRouter } from '@/shell/widgets/testing'
 import type { Component } from 'vue'
 import { accountRoutes } from './routes'
@@ -21,7 +22,7 @@ describe('account routes', () => {
     ['/useryonghu', '用户协议', '第二部分 打赏服务协议'],
   ])('%s shows its title and the whole text in a scrolling list', async (path, title, part) => {
     const route = accountRoutes.find((r) => r.path === path)!
-    const router = screenRouter()
+    const router = screenRouter(SCREEN_ROUTES)
     await router.push(path)
     const wrapper = mount(await screenOf(route.load), { global: { plugins: [router] } })
     expect(wrapper.getComponent({ name: 'navbar' }).props('title')).toBe(title)

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { fakeShell } from '@/shell/bridge/fakeShell'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import home from './home.vue'
-import { HERO_META } from './homeStrips'
+import { HERO_META } from '@contract/homeStrips'
 import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
 import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 
@@ -143,9 +143,8 @@ describe('home init', () => {
 
   it('a pull reloads the seven requests, reports done at once and leaves the channel grid alone', async () => {
     const { server, w } = await openHome(heldServer())
-    const done = vi.fn<ReloadDone>()
-    ;(w.getComponent({ name: 'refreshlist' }).props('reload') as (d: ReloadDone) => void)(done)
-    expect(done).toHaveBeenCalledWith('done')
+    const reload = w.getComponent({ name: 'refreshlist' }).props('reload') as () => Promise<ReloadResult>
+    await expect(reload()).resolves.toBe('done')
     expect(initCalls(server)).toHaveLength(14)
     expect(server.to('VemoProduct/GetProductCategories')).toHaveLength(1)
   })

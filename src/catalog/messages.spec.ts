@@ -3,7 +3,7 @@ import { StorageKeys, useAppStore } from '@/shell/store'
 import type { Announcement } from './api'
 import message from './message.vue'
 import newsdetail from './newsdetail.vue'
-import { fakeServer, HOLD } from '@/server/testing/fakeServer'
+import { fakeServer, HOLD, settle } from '@/server/testing/fakeServer'
 import { mountScreen, type MountedScreen } from './testing/screens'
 
 // The sanitiser itself is tested in Chromium (sanitize.spec.ts); here only its use.
@@ -109,6 +109,20 @@ describe('announcement page', () => {
     expect(screen!.wrapper.get('.news-title').text()).toBe('公告1')
     server.to(ONE).at(-1)!.release(makeAnnouncement(2))
     await vi.waitFor(() => expect(screen!.wrapper.get('.news-title').text()).toBe('公告2'))
+  })
+
+  it('a late reply of the announcement opened before does not replace the one opened last', async () => {
+    const server = await openNews(1)
+    server.on(ONE, HOLD)
+    await screen!.go('/elsewhere')
+    await screen!.go('/newsdetail?push=true&id=2')
+    await screen!.go('/elsewhere')
+    await screen!.go('/newsdetail?push=true&id=3')
+    const [second, third] = server.held(ONE)
+    third.release(makeAnnouncement(3))
+    second.release(makeAnnouncement(2))
+    await settle()
+    expect(screen!.wrapper.get('.news-title').text()).toBe('公告3')
   })
 
   it('renders the body only through the sanitiser', async () => {

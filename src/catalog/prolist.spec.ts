@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { useAppStore } from '@/shell/store'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import prolist from './prolist.vue'
 import prolistfrist from './prolistfrist.vue'
 import { FAIL, fakeServer, settle } from '@/server/testing/fakeServer'
@@ -30,9 +30,10 @@ async function scrollToBottom(w: VueWrapper) {
   await list(w).trigger('scroll')
   await settle()
 }
-function pull(w: VueWrapper): Promise<string> {
-  const reload = w.getComponent({ name: 'refreshlist' }).props('reload') as (done: ReloadDone) => void
-  return new Promise((resolve) => reload(resolve))
+/** A pull-to-refresh: the reload's end is the end of what it awaited. */
+function pull(w: VueWrapper): Promise<ReloadResult> {
+  const reload = w.getComponent({ name: 'refreshlist' }).props('reload') as () => Promise<ReloadResult>
+  return reload()
 }
 
 async function openList(server = fakeServer({ [LIST]: pagedProducts(45), [SUBS]: filterTree }), at = '/prolist?push=true&name=个护&id=101') {

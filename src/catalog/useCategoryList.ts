@@ -1,6 +1,6 @@
 import { onActivated, ref } from 'vue'
 import { useRoute } from 'vue-router'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import type { GoodsListConfig } from './api'
 import { PRODUCT_DETAIL, useCameFrom } from './useCameFrom'
 import { usePagedProducts } from './usePagedProducts'
@@ -60,8 +60,6 @@ export function useCategoryList(hooks: CategoryListHooks = {}) {
     reload,
     loadNextPage,
     /** Pull-to-refresh: page 1 again. */
-    onReload: (done: ReloadDone): void => {
-      void reload(done)
-    },
+    onReload: (): Promise<ReloadResult> => reload(),
   }
 }

@@ -1,7 +1,6 @@
-import { fetchData } from '@/server/service'
-import { FAIL } from '@/server/envelope'
+import { request as ask } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { usePagedList } from '@/shell/usePagedList'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
 import type { ProductSummary } from '@/shell/widgets/types'
 import type { ProductListRequest } from './api'
 import { TEXTS } from './texts'
@@ -14,10 +13,7 @@ import { TEXTS } from './texts'
 export function usePagedProducts(request: (pageIndex: number) => ProductListRequest) {
   const store = useAppStore()
   const paged = usePagedList<ProductSummary>(
-    (pageIndex, reply) =>
-      fetchData('VemoProduct/GetProductList', request(pageIndex), (result) =>
-        reply(result === FAIL ? FAIL : (result?.productModel ?? [])),
-      ),
+    async (pageIndex) => pageRows(await ask('VemoProduct/GetProductList', request(pageIndex)), (reply) => reply?.productModel),
     () => store.showToast({ message: TEXTS.noMoreProducts }),
   )
   return {
@@ -32,7 +28,7 @@ export function usePagedProducts(request: (pageIndex: number) => ProductListRequ
     /** Forget the list (opened for another category): the skeleton shows until page 1 comes. */
     clear: paged.clear,
     /** Page 1 in place of the list (pull-to-refresh, new search, new filter). */
-    reload: paged.loadFirst,
+    reload: () => paged.loadFirst(),
     /** The next page after the list, unless one is under way or the pages have ended. */
     loadNextPage: paged.loadNext,
   }

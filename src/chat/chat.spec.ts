@@ -32,7 +32,7 @@ afterEach(() => {
 async function openFrom(reply: unknown) {
   fakeServer({ 'customerservice/GetCsToken': reply })
   screen = await mountScreen(chat, { routePath: '/chat', at: '/elsewhere', name: 'chat', others: ['elsewhere'] })
-  openChat()
+  void openChat()
   await vi.waitFor(() => expect(screen!.router.currentRoute.value.path).toBe('/chat'))
   await screen.go(screen.router.currentRoute.value.fullPath)
   return screen
@@ -78,7 +78,7 @@ describe('chat entry and screen', () => {
   ])('stays where it is after %s', async (_case, reply) => {
     fakeServer({ 'customerservice/GetCsToken': reply })
     screen = await mountScreen(chat, { routePath: '/chat', at: '/elsewhere', name: 'chat', others: ['elsewhere'] })
-    openChat()
+    void openChat()
     await new Promise((r) => setTimeout(r, 0))
     expect(screen.router.currentRoute.value.path).toBe('/elsewhere')
   })
@@ -88,7 +88,7 @@ describe('chat entry and screen', () => {
     await screen!.go('/elsewhere')
     expect(frame().exists()).toBe(false)
     fakeServer({ 'customerservice/GetCsToken': identity({ CsClientId: 'member_2', CsToken: 'second+/=' }) })
-    openChat()
+    void openChat()
     await vi.waitFor(() => expect(screen!.router.currentRoute.value.path).toBe('/chat'))
     await screen!.go(screen!.router.currentRoute.value.fullPath)
     expect(param('id', frameSearch())).toBe('member_2')

@@ -1,5 +1,4 @@
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { openPath } from '@/shell/navigator'
 import type { CsIdentity } from './api'
 
@@ -14,10 +13,9 @@ export function chatPath(identity: CsIdentity): string | null {
 }
 
 /** Asks for the member's chat identity and opens the chat screen with it; a failure stays where it is. */
-export function openChat(): void {
-  fetchData('customerservice/GetCsToken', {}, (reply) => {
-    if (reply === FAIL || !reply) return
-    const path = chatPath(reply)
-    if (path) openPath(path)
-  })
+export async function openChat(): Promise<void> {
+  const reply = await request('customerservice/GetCsToken', {})
+  if (reply.kind !== 'ok' || !reply.data) return
+  const path = chatPath(reply.data)
+  if (path) openPath(path)
 }

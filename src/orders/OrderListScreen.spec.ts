@@ -10,6 +10,7 @@ import { useAppStore } from '@/shell/store'
 import type { OrderRecord } from './api'
 import order from './order.vue'
 import orderfen from './orderfen.vue'
+import { SCREEN_ROUTES } from '@/routes'
 import { screenRouter } from '@/shell/widgets/testing'
 import { makeOrder } from './testing'
 
@@ -32,7 +33,7 @@ const listCalls = (): Record<string, unknown>[] =>
   server.calls.filter((c) => c.path.startsWith('VemoUserCenter/Get')).map((c) => ({ path: c.path, ...(c.data as object) }))
 const actionCalls = () => server.calls.filter((c) => /^Vemo(Order|Pay)\//.test(c.path)).map((c) => [c.path, c.data])
 
-const router = screenRouter()
+const router = screenRouter(SCREEN_ROUTES)
 bindNavigator(router)
 
 let wrapper: VueWrapper | undefined

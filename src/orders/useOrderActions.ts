@@ -1,21 +1,20 @@
 import { reactive } from 'vue'
-import { FAIL, type Fail } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request, type RequestResult } from '@/server/service'
 import { useAppStore } from '@/shell/store'
 import { ACTION_KIND, CONFIRM_TEXT, FAILED_TEXT, SUCCESS_TEXT, type ConfirmedAction } from './actions'
 import type { OrderId, OrderRecord } from './api'
 
-/** Sends one confirmed action; `reply` gets the reply's `Data` or the failure marker. */
-function send(action: ConfirmedAction, orderId: OrderId, reason: string, reply: (result: unknown) => void): void {
+/** Sends one confirmed action. */
+function send(action: ConfirmedAction, orderId: OrderId, reason: string): Promise<RequestResult<unknown>> {
   switch (action) {
     case 'cancel':
-      return fetchData('VemoOrder/CancelOrder', { OrderId: orderId }, reply)
+      return request('VemoOrder/CancelOrder', { OrderId: orderId })
     case 'delete':
-      return fetchData('VemoOrder/DeleteOrder', { OrderId: orderId }, reply)
+      return request('VemoOrder/DeleteOrder', { OrderId: orderId })
     case 'receive':
-      return fetchData('VemoOrder/ConfirmReceiving', { OrderId: orderId }, reply)
+      return request('VemoOrder/ConfirmReceiving', { OrderId: orderId })
     case 'refund':
-      return fetchData('VemoOrder/ApplyRefund', { OrderId: orderId, Reason: reason }, reply)
+      return request('VemoOrder/ApplyRefund', { OrderId: orderId, Reason: reason })
   }
 }
 
@@ -35,9 +34,9 @@ export function useOrderActions(refresh: () => void) {
   })
 
   /** A server answer to an action: truthy `Data` went through, falsy did not. */
-  function settle(message: string, result: unknown | Fail): boolean {
-    if (result === FAIL) return false
-    if (!result) {
+  function settle(message: string, result: RequestResult<unknown>): boolean {
+    if (result.kind !== 'ok') return false
+    if (!result.data) {
       store.showToast({ message: FAILED_TEXT })
       return false
     }
@@ -57,10 +56,10 @@ export function useOrderActions(refresh: () => void) {
   }
 
   /** "确定": run the remembered action with the typed reason. */
-  function onYes(payload: { note: string }): void {
+  async function onYes(payload: { note: string }): Promise<void> {
     const { orderId, action } = pending
     if (orderId === null || action === null) return
-    send(action, orderId, payload.note, (result) => settle(SUCCESS_TEXT[action], result))
+    settle(SUCCESS_TEXT[action], await send(action, orderId, payload.note))
   }
 
   /** The dialog closed (after "确定" or on "取消"): forget the order. */

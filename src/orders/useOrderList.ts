@@ -1,12 +1,11 @@
 import { reactive, ref } from 'vue'
 import type { LocationQuery } from 'vue-router'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request as ask } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import { ORDER_PAGE_SIZE, type OrderListRequest, type OrderRecord } from './api'
 import { tabFilter, tabFromQuery } from './tabs'
-import { usePagedList } from '@/shell/usePagedList'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
 import { END_OF_ORDERS_TEXT, type OrderListVariant } from './variants'
 
 /** Tabs, request record and paging of an order list. */
@@ -18,9 +17,9 @@ export function useOrderList(variant: OrderListVariant) {
   const request = reactive<OrderListRequest>({ PageIndex: 1, PageSize: ORDER_PAGE_SIZE, OrderStatus: '', IsRefund: false })
 
   const paging = usePagedList<OrderRecord>(
-    (pageIndex, reply) => {
+    async (pageIndex) => {
       request.PageIndex = pageIndex
-      fetchData(variant.endpoint, { ...request }, (result) => reply(result === FAIL ? FAIL : (result?.OrderList ?? [])))
+      return pageRows(await ask(variant.endpoint, { ...request }), (reply) => reply?.OrderList)
     },
     () => store.showToast({ message: END_OF_ORDERS_TEXT }),
   )
@@ -33,7 +32,7 @@ export function useOrderList(variant: OrderListVariant) {
     // Another tab's orders are no answer for this one: its skeleton shows until they come.
     if (shown !== tabIndex.value) paging.clear()
     tabIndex.value = shown
-    paging.loadFirst()
+    void paging.loadFirst()
   }
 
   /** At every visit: the tab the route asks for, from its first page. */
@@ -42,8 +41,8 @@ export function useOrderList(variant: OrderListVariant) {
   }
 
   /** Pull-to-refresh and the refresh after an action: page 1 of the tab shown. */
-  function reload(done?: ReloadDone): void {
-    paging.loadFirst(done)
+  function reload(): Promise<ReloadResult> {
+    return paging.loadFirst()
   }
 
   return { tabIndex, request, orders: paging.rows, busy: paging.busy, loaded: paging.loaded, selectTab, activate, reload, loadNext: paging.loadNext }

@@ -13,29 +13,6 @@ export type RequestResult<T> =
   | { kind: 'refused'; code: number; message: string }
   | { kind: 'failed'; error: TransportError }
 
-/** Told of the requests that a piece of code starts (see `watchRequests`). */
-export interface RequestWatcher {
-  started(): void
-  ended(result: RequestResult<unknown>): void
-}
-
-let watcher: RequestWatcher | null = null
-
-/**
- * Runs `run`; every request it starts, and every request started from those
- * requests' callbacks, is reported to `requests`. Lets a caller learn how its
- * own requests ended, whatever else is under way at the same time.
- */
-export function watchRequests(requests: RequestWatcher | null, run: () => void): void {
-  const outer = watcher
-  watcher = requests
-  try {
-    run()
-  } finally {
-    watcher = outer
-  }
-}
-
 type RequestData<P extends EndpointPath> = RequestOf<P> | FormData | null | undefined
 
 /**
@@ -46,17 +23,7 @@ type RequestData<P extends EndpointPath> = RequestOf<P> | FormData | null | unde
  */
 function send<P extends EndpointPath>(path: P, data: RequestData<P>, formData: boolean, deliver: (result: RequestResult<ReplyOf<P>>) => void): void {
   const store = useAppStore()
-  const requests = watcher
-  requests?.started()
   store.toggleLoading({ isLoading: true })
-
-  function settle(result: RequestResult<ReplyOf<P>>) {
-    try {
-      watchRequests(requests, () => deliver(result))
-    } finally {
-      requests?.ended(result)
-    }
-  }
 
   postData({
     url: path,
@@ -70,7 +37,7 @@ function send<P extends EndpointPath>(path: P, data: RequestData<P>, formData: b
       store.toggleLoading({ isLoading: false })
       const code = codeOf(body)
       if (code === CODE_OK) {
-        settle({ kind: 'ok', data: body.Data as ReplyOf<P> })
+        deliver({ kind: 'ok', data: body.Data as ReplyOf<P> })
         return
       }
       const message = String(body.Message ?? '')
@@ -81,7 +48,7 @@ function send<P extends EndpointPath>(path: P, data: RequestData<P>, formData: b
       } else {
         store.showToast({ message })
       }
-      settle({ kind: 'refused', code, message })
+      deliver({ kind: 'refused', code, message })
     },
     fail: failed,
   })
@@ -89,14 +56,13 @@ function send<P extends EndpointPath>(path: P, data: RequestData<P>, formData: b
   function failed(error: TransportError) {
     console.warn('request failed', path, error)
     try {
-      watchRequests(requests, () => deliver({ kind: 'failed', error }))
+      deliver({ kind: 'failed', error })
     } catch (callbackError) {
       // The overlay and the toast must still come; the caller's fault is logged.
       console.error('request callback failed on a transfer failure', path, callbackError)
     }
     store.toggleLoading({ isLoading: false })
     store.showToast({ message: '服务连接异常' })
-    requests?.ended({ kind: 'failed', error })
   }
 }
 

@@ -1,25 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
-import { fetchData, request } from '@/server/service'
+import { request } from '@/server/service'
 import { fakeServer, HOLD, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { pageRows, usePagedList, type PageLoader } from './usePagedList'
 
 const PAGES = 'VemoCommon/GetPlatformAnnouncements'
 type Row = { Id: number }
 
-/** The same page request in the two loader forms: awaited, and with a callback. */
-const loaders: [string, PageLoader<Row>][] = [
-  ['an async loader', async (page) => pageRows(await request(PAGES, { PageIndex: page, PageSize: 10 }), (d) => d?.ArticleModels as never)],
-  [
-    'a callback loader',
-    (page, reply) => fetchData(PAGES, { PageIndex: page, PageSize: 10 }, (d) => reply(d === FAIL ? FAIL : ((d?.ArticleModels ?? []) as never))),
-  ],
-]
+/** One page of announcements as the list's rows. */
+const load: PageLoader<Row> = async (page) => pageRows(await request(PAGES, { PageIndex: page, PageSize: 10 }), (d) => d?.ArticleModels as never)
 
 const rowsOf = (...ids: number[]) => ({ ArticleModels: ids.map((Id) => ({ Id })), Total: ids.length })
 
-describe.each(loaders)('a paged list with %s', (_label, load) => {
+describe('a paged list', () => {
   let server: FakeServer
   beforeEach(() => {
     setActivePinia(createPinia())
@@ -38,14 +32,12 @@ describe.each(loaders)('a paged list with %s', (_label, load) => {
     ['a refusal, which never calls back', refuse('系统维护中'), 'fail'],
   ] as const)('is not loaded until page 1 answers with %s, which ends it as "%s"', async (_, reply, end) => {
     const list = usePagedList<Row>(load, () => {})
-    const done = vi.fn()
-    const ended = list.loadFirst(done)
+    const ended = list.loadFirst()
     await settle()
     expect(list.loaded.value).toBe(false)
     await answer(0, reply)
     expect(list.loaded.value).toBe(true)
     expect(await ended).toBe(end)
-    expect(done.mock.calls).toEqual([[end]])
   })
 
   it('ignores a refusal of a page 1 that a newer one superseded', async () => {
@@ -102,7 +94,11 @@ describe.each(loaders)('a paged list with %s', (_label, load) => {
 
 it('a loader that throws after it was awaited ends page 1 as failed', async () => {
   setActivePinia(createPinia())
-  const list = usePagedList<Row>(() => Promise.reject(new Error('screen bug')), () => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  const list = usePagedList<Row>(
+    () => Promise.reject(new Error('screen bug')),
+    () => {},
+  )
   expect(await list.loadFirst()).toBe('fail')
   expect(list.loaded.value).toBe(true)
 })

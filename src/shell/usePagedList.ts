@@ -1,19 +1,13 @@
 import { ref, shallowRef, type Ref } from 'vue'
-import { FAIL, type Fail } from '@/server/envelope'
 import { createLatest, isStale } from '@/server/latest'
 import type { RequestResult } from '@/server/service'
-import { asPromise, type ReloadDone, type ReloadResult } from '@/shell/widgets/reload'
-import { onRefused } from './onRefused'
+import { reloadResult, type ReloadResult } from '@/shell/widgets/reload'
 
 /** What one page's request gave: its rows, or the refusal or failure. */
 export type PageReply<T> = RequestResult<T[]>
 
-/**
- * Loads one page: an async function giving the page's rows as a request
- * result, or, in the older form, one that hands `reply` the rows or the
- * failure marker and returns nothing.
- */
-export type PageLoader<T> = (pageIndex: number, reply: (rows: T[] | Fail) => void) => void | Promise<PageReply<T>>
+/** Loads one page: its rows as a request result. */
+export type PageLoader<T> = (pageIndex: number) => Promise<PageReply<T>>
 
 /** A page's rows from the request's reply (an absent list is an empty page); a refusal or failure passes through. */
 export function pageRows<D, T>(result: RequestResult<D>, rowsOf: (data: D) => T[] | null | undefined): PageReply<T> {
@@ -33,8 +27,8 @@ export interface PagedList<T> {
    * its empty text.
    */
   loaded: Ref<boolean>
-  /** Load page 1 and replace the rows; the promise (and `done`) tell how it ended, which ends a pull-to-refresh. */
-  loadFirst: (done?: ReloadDone) => Promise<ReloadResult>
+  /** Load page 1 and replace the rows; the promise tells how it ended, which ends a pull-to-refresh. */
+  loadFirst: () => Promise<ReloadResult>
   /** The end of the list was reached: load the next page unless busy. */
   loadNext: () => void
   /** Forget the rows, so that a list opened for something else shows its skeleton until page 1 comes. */
@@ -53,62 +47,36 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   const loaded = ref(false)
   // A reply to a request that a newer first page overtook (a quick tab change) must not land in the new list.
   const firstPages = createLatest()
-  // The same rule for loaders of the older form.
-  let generation = 0
 
-  /** Applies a current page's answer and tells how it ended. */
-  function apply(replace: boolean, result: T[] | Fail): ReloadResult {
+  /** Applies a current page's rows, or `null` when it has none (a refusal or failure, which ends the skeleton too). */
+  function apply(replace: boolean, page: T[] | null): ReloadResult {
     if (replace) loaded.value = true
-    if (result === FAIL) return 'fail'
+    if (page === null) return 'fail'
     busy.value = false
-    rows.value = replace ? result : [...rows.value, ...result]
-    if (result.length === 0) {
+    rows.value = replace ? page : [...rows.value, ...page]
+    if (page.length === 0) {
       onEnd()
       busy.value = true
     }
     return 'done'
   }
 
-  function fetchPage(replace: boolean, done?: ReloadDone): Promise<ReloadResult> {
-    if (replace) generation += 1
-    const mine = generation
-    let returned: ReturnType<PageLoader<T>>
-    let page: Promise<PageReply<T>> | undefined
-    return new Promise<ReloadResult>((resolve) => {
-      let ended = false
-      const end = (result: ReloadResult) => {
-        if (ended) return
-        ended = true
-        done?.(result)
-        resolve(result)
-      }
-      const reply = (result: T[] | Fail) => {
-        if (mine !== generation) end(result === FAIL ? 'fail' : 'done')
-        else end(apply(replace, result))
-      }
-      // A refused page never calls back; the skeleton of a first page gives way all the same.
-      const refused = () => {
-        if (page) return
-        if (replace && mine === generation) loaded.value = true
-        end('fail')
-      }
-      onRefused(() => void (returned = load(pageIndex.value, reply)), refused)
-      page = asPromise<PageReply<T>>(returned)
-      if (!page) return
-      void (replace ? firstPages(page) : firstPages.follow(page)).then(
-        (result) => {
-          if (isStale(result)) end(result.result.kind === 'ok' ? 'done' : 'fail')
-          else if (result.kind === 'ok') end(apply(replace, result.data))
-          else end(apply(replace, FAIL))
-        },
-        () => end(apply(replace, FAIL)),
-      )
-    })
+  async function fetchPage(replace: boolean): Promise<ReloadResult> {
+    const page = new Promise<PageReply<T>>((resolve) => resolve(load(pageIndex.value)))
+    try {
+      // A next page follows the first pages: a newer page 1 drops it, but it overtakes nothing.
+      const result = await (replace ? firstPages(page) : firstPages.follow(page))
+      if (isStale(result)) return reloadResult(result)
+      return apply(replace, result.kind === 'ok' ? result.data : null)
+    } catch (error) {
+      console.error('page load failed', error)
+      return apply(replace, null)
+    }
   }
 
-  function loadFirst(done?: ReloadDone) {
+  function loadFirst() {
     pageIndex.value = 1
-    return fetchPage(true, done)
+    return fetchPage(true)
   }
 
   function loadNext() {

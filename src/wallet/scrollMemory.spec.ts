@@ -5,7 +5,7 @@ import { createMemoryHistory } from 'vue-router'
 import { fakeServer } from '@/server/testing/fakeServer'
 import App from '@/shell/App.vue'
 import { createAppRouter } from '@/shell/router'
-import { SCREEN_ROUTES } from '@/shell/routes'
+import { SCREEN_ROUTES } from '@/routes'
 import { forgetScrollMemory } from '@/shell/scrollMemory'
 
 const voucher = (CouponId: number) => ({ CouponId, CouponName: `券${CouponId}`, Price: 10, OrderPrice: 0, EndTime: '2027-12-31' })
@@ -22,7 +22,7 @@ describe('wallet lists and the scroll memory', () => {
   it.each(['/listka', '/tickets', '/cards'])('%s gets its offset back when the user returns to it', async (path) => {
     setActivePinia(createPinia())
     fakeServer({ '*': { CouponList: [voucher(1), voucher(2)], BankCards: [] } })
-    const router = createAppRouter(createMemoryHistory(), SCREEN_ROUTES)
+    const router = createAppRouter(SCREEN_ROUTES, createMemoryHistory())
     await router.push(`${path}?push=true`)
     await router.isReady()
     wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })

@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchData } from '@/server/service'
+import { createPinia, setActivePinia } from 'pinia'
 import { downloadToFile, saveToGallery, systemAlert } from '@/shell/bridge'
-import { FAIL, fakeServer } from '../testing/screens'
+import { FAIL, fakeServer, refuse } from '@/server/testing/fakeServer'
 import { savePoster, uploadPoster } from './uploadPoster'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', () => ({ downloadToFile: vi.fn(), saveToGallery: vi.fn(), systemAlert: vi.fn() }))
 
 function download(file: string | null, status: number) {
   vi.mocked(downloadToFile).mockImplementation((_url, done) => done(file, status))
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+})
 
 describe('saving the poster', () => {
   it('downloads the whole address and saves the file on status 200', () => {
@@ -37,13 +39,14 @@ describe('uploading the poster', () => {
     ['the first stored address', { ImageUrl: ['/uploads/a.png'] }, '/uploads/a.png'],
     ['nothing when the server stored none', { ImageUrl: [] }, null],
     ['nothing when the upload was lost', FAIL, null],
-  ])('sends the image data text as JSON and gives %s', (_name, reply, address) => {
+    ['nothing when the server refused it', refuse('图片过大'), null],
+  ])('sends the image data text as JSON and gives %s', async (_name, reply, address) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const server = fakeServer({ 'VemoCommon/PostUploadImage': reply })
-    const done = vi.fn()
-    uploadPoster(POSTER, done)
-    expect(server.to('VemoCommon/PostUploadImage').map((c) => c.data)).toEqual([{ Images: [POSTER] }])
-    // JSON mode: no form flag.
-    expect(vi.mocked(fetchData).mock.calls[0]).toHaveLength(3)
-    expect(done).toHaveBeenCalledWith(address)
+    expect(await uploadPoster(POSTER)).toBe(address)
+    const [call] = server.to('VemoCommon/PostUploadImage')
+    expect(call.data).toEqual({ Images: [POSTER] })
+    // JSON mode, not a form body.
+    expect([call.form, call.headers['Content-Type']]).toEqual([undefined, 'application/json;charset=UTF-8'])
   })
 })

@@ -1,14 +1,12 @@
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { config } from '@/shell/config'
 import { downloadToFile, saveToGallery, systemAlert } from '@/shell/bridge'
 import './api'
 
-/** Uploads the drawn poster (its image data text); `done` gets the stored address, or null when the upload failed. */
-export function uploadPoster(dataUrl: string, done: (address: string | null) => void): void {
-  fetchData('VemoCommon/PostUploadImage', { Images: [dataUrl] }, (data) => {
-    done(data === FAIL ? null : (data?.ImageUrl?.[0] ?? null))
-  })
+/** Uploads the drawn poster (its image data text): the stored address, or null when the upload failed. */
+export async function uploadPoster(dataUrl: string): Promise<string | null> {
+  const reply = await request('VemoCommon/PostUploadImage', { Images: [dataUrl] })
+  return reply.kind === 'ok' ? (reply.data?.ImageUrl?.[0] ?? null) : null
 }
 
 /** The server gives addresses relative to its own host; the downloader needs them whole. */

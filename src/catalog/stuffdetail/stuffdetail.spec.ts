@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { getPendingGoods } from '@/shopping/pendingGoods'
@@ -141,6 +142,21 @@ describe('stuffdetail', () => {
     expect(buy.text()).toBe(text)
     expect(buy.attributes('disabled') !== undefined).toBe(disabled)
     expect(wrapper.find('[data-test="detail-add-cart"]').exists()).toBe(addToCart)
+  })
+
+  it('of two overlapping pulls shows the newer product, whichever answers last', async () => {
+    await mountDetail({ 'VemoProduct/GetProductDetails': makeReply() })
+    server.on('VemoProduct/GetProductDetails', HOLD)
+    const pull = wrapper.getComponent({ name: 'refreshlist' }).props('reload') as () => Promise<ReloadResult>
+    const first = pull()
+    const second = pull()
+    const [older, newer] = server.held('VemoProduct/GetProductDetails')
+    newer.release(makeReply({ ProductName: '新上架' }))
+    older.release(makeReply({ ProductName: '已下架' }))
+    await settle()
+    expect(wrapper.text()).toContain('新上架')
+    expect(wrapper.text()).not.toContain('已下架')
+    expect([await first, await second]).toEqual(['done', 'done'])
   })
 
   it('flips the favourite with each answer', async () => {

@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { createLatest, isStale } from '@/server/latest'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { onRefused } from '@/shell/onRefused'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import { reloadResult, type ReloadResult } from '@/shell/widgets/reload'
 import { isAccepted } from '@/shopping/cart/api'
 import type { PickerAttrs } from '../goodspicker/sku'
 import type { ProductDetailReply, ProductView, ShopInfo } from './api'
@@ -26,53 +25,47 @@ export function useProductDetail(productId: () => string) {
   /** Number of the user's cart lines (badge). */
   const cartCount = ref(0)
   const media = computed(() => goodsDetail.value?.ImagePath ?? [])
+  // The product of an earlier entry may answer after the one now shown.
+  const latest = createLatest()
 
-  /** Loads the product; `then` gets the reply (for the flash-sale clock), `done` ends a pull. */
-  function loadProduct(done?: ReloadDone, then?: (reply: ProductDetailReply) => void) {
-    const send = () =>
-      fetchData('VemoProduct/GetProductDetails', { ProductId: productId() }, (data) => {
-        answered.value = true
-        if (data === FAIL) {
-          done?.('fail')
-          return
-        }
-        const info = data.ProductInfo
-        goodsDetail.value = { ...info, ImagePath: mediaList(info) }
-        attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
-        attrsList.value = data.AttributeList ?? []
-        shopInfo.value = data.ShopInfo ?? null
-        then?.(data)
-        done?.('done')
-      })
-    // A refused product never calls back; the skeleton gives way all the same.
-    onRefused(send, () => (answered.value = true))
+  /** Loads the product; `then` gets the reply (for the flash-sale clock); the promise tells how a pull ended. */
+  async function loadProduct(then?: (reply: ProductDetailReply) => void): Promise<ReloadResult> {
+    const reply = await latest(request('VemoProduct/GetProductDetails', { ProductId: productId() }))
+    if (isStale(reply)) return reloadResult(reply)
+    // A refusal or a failure ends the skeleton too.
+    answered.value = true
+    if (reply.kind !== 'ok') return 'fail'
+    const data = reply.data
+    const info = data.ProductInfo
+    goodsDetail.value = { ...info, ImagePath: mediaList(info) }
+    attrs.value = { color: data.Color ?? [], size: data.Size ?? [], version: data.Version ?? [] }
+    attrsList.value = data.AttributeList ?? []
+    shopInfo.value = data.ShopInfo ?? null
+    then?.(data)
+    return 'done'
   }
 
   /** The badge, only with a stored session. */
-  function loadCartCount() {
+  async function loadCartCount(): Promise<void> {
     if (!store.loginState()) return
-    fetchData('vemocart/products', {}, (data) => {
-      if (data === FAIL) return
-      cartCount.value = data?.Products?.length ?? 0
-    })
+    const reply = await request('vemocart/products', {})
+    if (reply.kind === 'ok') cartCount.value = reply.data?.Products?.length ?? 0
   }
 
-  function toggleFavorite() {
+  async function toggleFavorite(): Promise<void> {
     const product = goodsDetail.value
     if (!product) return
-    fetchData('VemoProduct/Favorite', { ProductId: product.Id }, (data) => {
-      if (data === FAIL) return
-      product.IsFavorite = !product.IsFavorite
-      store.showToast({ message: product.IsFavorite ? '收藏成功' : '取消收藏' })
-    })
+    const reply = await request('VemoProduct/Favorite', { ProductId: product.Id })
+    if (reply.kind !== 'ok') return
+    product.IsFavorite = !product.IsFavorite
+    store.showToast({ message: product.IsFavorite ? '收藏成功' : '取消收藏' })
   }
 
   /** The badge goes up at once; the server's answer only decides the toast. */
-  function addToCart(result: { SkuId: string; Count: number }) {
+  async function addToCart(result: { SkuId: string; Count: number }): Promise<void> {
     cartCount.value += 1
-    fetchData('vemocart/additem', result, (data) => {
-      if (data !== FAIL && isAccepted(data)) store.showToast({ message: ADDED_TEXT })
-    })
+    const reply = await request('vemocart/additem', result)
+    if (reply.kind === 'ok' && isAccepted(reply.data)) store.showToast({ message: ADDED_TEXT })
   }
 
   return { goodsDetail, answered, attrs, attrsList, shopInfo, cartCount, media, loadProduct, loadCartCount, toggleFavorite, addToCart }

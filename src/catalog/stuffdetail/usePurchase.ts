@@ -58,7 +58,7 @@ export function usePurchase(flow: PurchaseFlow) {
       flow.addToCart(goods)
       return
     }
-    requireRealName(NO_REAL_NAME_TEXT, () => (buying ? buy(goods) : flow.addToCart(goods)))
+    void requireRealName(NO_REAL_NAME_TEXT, () => (buying ? buy(goods) : flow.addToCart(goods)))
   }
 
   return { isGoodsSelectorShow, isToBuy, openPicker, onSelected }

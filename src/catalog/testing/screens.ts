@@ -2,73 +2,14 @@ import { defineComponent, h, KeepAlive, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { vi } from 'vitest'
-import { fetchData } from '@/server/service'
-import { FAIL } from '@/server/envelope'
 import { bindNavigator } from '@/shell/navigator'
-import { SCREEN_ROUTES } from '@/shell/routes'
+import { SCREEN_ROUTES } from '@/routes'
 
 /**
  * Screen tests: a router whose view keeps screens alive the way the app
- * does, so that activation hooks run on every visit. New tests take the
- * shared fake mall server of `@/server/testing/fakeServer`; `fakeServer`
- * here is the older one behind a mocked `fetchData`, kept for the tests that
- * still mock the service:
- *
- *     vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+ * does, so that activation hooks run on every visit. The server is the shared
+ * fake of `@/server/testing/fakeServer`.
  */
-
-export interface Call {
-  path: string
-  data: unknown
-  /** Answers this request now (for requests held back with `HOLD`). */
-  reply: (reply: unknown) => void
-  /** Whether the request has had its answer. */
-  readonly answered: boolean
-}
-
-type Handler = (data: Record<string, unknown>) => unknown
-
-/** Answer of a handler that keeps the request open until the test replies. */
-export const HOLD = Symbol('hold')
-
-export function fakeServer(handlers: Record<string, Handler | unknown> = {}) {
-  const calls: Call[] = []
-  const routes: Record<string, Handler | unknown> = { ...handlers }
-  vi.mocked(fetchData).mockReset()
-  vi.mocked(fetchData).mockImplementation(((path: string, data: unknown, callback: (r: unknown) => void) => {
-    let answered = false
-    const call: Call = {
-      path,
-      data,
-      reply: (reply) => {
-        if (answered) throw new Error(`${path} answered twice`)
-        answered = true
-        callback(reply)
-      },
-      get answered() {
-        return answered
-      },
-    }
-    calls.push(call)
-    const route = routes[path]
-    if (route === undefined) return
-    const reply = typeof route === 'function' ? (route as Handler)((data ?? {}) as Record<string, unknown>) : route
-    if (reply !== HOLD) call.reply(reply)
-  }) as unknown as typeof fetchData)
-  return {
-    calls,
-    /** Requests sent to `path`, in order. */
-    to: (path: string) => calls.filter((c) => c.path === path),
-    /** Requests held back and not answered yet, in the order they were sent; of one path when given. */
-    held: (path?: string) => calls.filter((c) => !c.answered && (path === undefined || c.path === path)),
-    on(path: string, handler: Handler | unknown) {
-      routes[path] = handler
-    },
-  }
-}
-export type FakeServer = ReturnType<typeof fakeServer>
-export { FAIL }
 
 const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: `blank-${name}` }) })
 

@@ -2,23 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { fetchData } from '@/server/service'
+import { fakeServer, FAIL, HOLD, refuse, type FakeServer } from '@/server/testing/fakeServer'
 import { fakeShell } from '../bridge/fakeShell'
 import { UNSAFE_LINK_TEXT } from '../bridge'
 import { useAppStore } from '../store'
 import { downloadPercent, packageDownload } from './downloadProgress'
 import { OFFER_DELAY_MS, STARTUP_CHECK_DELAY_MS, UPDATE_TEXTS, useCheckUpdate, type AppVersionReply } from './checkUpdate'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+const CHECK = 'VemoCommon/CheckAppVersion'
+let server: FakeServer
 
-type Reply = AppVersionReply | 'fail'
-const fetchMock = vi.mocked(fetchData)
-
-/** The next CheckAppVersion callback, to answer by hand. */
-function pendingReply(): (reply: Reply) => void {
-  const call = fetchMock.mock.calls.at(-1)
-  expect(call?.[0]).toBe('VemoCommon/CheckAppVersion')
-  return call![2] as (reply: Reply) => void
+/** Answers the last version request and lets the reply reach the check (no timer runs). */
+async function answer(reply: unknown): Promise<void> {
+  server.held(CHECK).at(-1)!.release(reply)
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
 function reply(overrides: Partial<AppVersionReply> = {}): AppVersionReply {
@@ -52,34 +49,34 @@ describe('checkUpdate', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     vi.useFakeTimers()
-    fetchMock.mockReset()
+    server = fakeServer({ [CHECK]: HOLD })
   })
   afterEach(() => void delete window.TarvoShell)
 
-  it('is checking until the reply arrives', () => {
+  it('is checking until the reply arrives', async () => {
     phone()
     const { isChecking, checkUpdate } = mountChecker()
     checkUpdate()
     expect(isChecking.value).toBe(true)
-    pendingReply()(reply())
+    await answer(reply())
     expect(isChecking.value).toBe(false)
   })
 
-  it('the same version toasts that it is the newest and asks nothing', () => {
+  it('the same version toasts that it is the newest and asks nothing', async () => {
     const shell = phone({ version: '3.7' })
     mountChecker().checkUpdate()
-    pendingReply()(reply({ Version: '3.7' }))
+    await answer(reply({ Version: '3.7' }))
     vi.runAllTimers()
     expect(useAppStore().toast).toBe(UPDATE_TEXTS.latest)
     expect(shell.confirm).not.toHaveBeenCalled()
   })
 
-  it('a differing version, even an older one, asks 200 ms later and downloads when accepted', () => {
+  it('a differing version, even an older one, asks 200 ms later and downloads when accepted', async () => {
     const shell = phone({ version: '3.8' })
     const store = useAppStore()
     const toasts = vi.spyOn(store, 'showToast')
     mountChecker().checkUpdate()
-    pendingReply()(reply({ Version: '3.7' }))
+    await answer(reply({ Version: '3.7' }))
     vi.advanceTimersByTime(OFFER_DELAY_MS - 1)
     expect(shell.confirm).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -89,7 +86,7 @@ describe('checkUpdate', () => {
     expect(shell.install).toHaveBeenCalledWith('_downloads/p.apk', expect.any(Function), expect.any(Function))
   })
 
-  it('shows the progress the shell reports between the two toasts, and none after the end', () => {
+  it('shows the progress the shell reports between the two toasts, and none after the end', async () => {
     type Progress = (received: number, total: number) => void
     let report!: Progress
     let finish!: (file: string | null, status: number) => void
@@ -101,7 +98,7 @@ describe('checkUpdate', () => {
     const store = useAppStore()
     const toasts = vi.spyOn(store, 'showToast')
     mountChecker().checkUpdate()
-    pendingReply()(reply())
+    await answer(reply())
     vi.runAllTimers()
     expect(packageDownload.active).toBe(false)
     report(300, 1200)
@@ -114,12 +111,12 @@ describe('checkUpdate', () => {
     expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.done])
   })
 
-  it('a shell without progress reports shows the toasts alone', () => {
+  it('a shell without progress reports shows the toasts alone', async () => {
     phone({ version: '3.6', status: 500 })
     const store = useAppStore()
     const toasts = vi.spyOn(store, 'showToast')
     mountChecker().checkUpdate()
-    pendingReply()(reply())
+    await answer(reply())
     vi.runAllTimers()
     expect(packageDownload.active).toBe(false)
     expect(toasts.mock.calls.map(([t]) => t.message)).toEqual([UPDATE_TEXTS.start, UPDATE_TEXTS.fail])
@@ -135,43 +132,49 @@ describe('checkUpdate', () => {
     expect(downloadPercent(received, total)).toBe(percent)
   })
 
-  it('declining downloads nothing and shows nothing', () => {
+  it('declining downloads nothing and shows nothing', async () => {
     const shell = phone({ version: '3.6', accept: false })
     mountChecker().checkUpdate()
-    pendingReply()(reply())
+    await answer(reply())
     vi.runAllTimers()
     expect(shell.download).not.toHaveBeenCalled()
     expect(useAppStore().isToastShow).toBe(false)
   })
 
-  it('a failed download toasts the failure and installs nothing', () => {
+  it('a failed download toasts the failure and installs nothing', async () => {
     const shell = phone({ version: '3.6', status: 404 })
     mountChecker().checkUpdate()
-    pendingReply()(reply())
+    await answer(reply())
     vi.runAllTimers()
     expect(useAppStore().toast).toBe(UPDATE_TEXTS.fail)
     expect(shell.install).not.toHaveBeenCalled()
   })
 
-  it('a plain-http link to another machine is refused before downloading', () => {
+  it('a plain-http link to another machine is refused before downloading', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const shell = phone({ version: '3.6' })
     mountChecker().checkUpdate()
-    pendingReply()(reply({ DownloadLink: 'http://mall.example.com/downloads/tarvo-3.8.apk' }))
+    await answer(reply({ DownloadLink: 'http://mall.example.com/downloads/tarvo-3.8.apk' }))
     vi.runAllTimers()
     expect(shell.download).not.toHaveBeenCalled()
     expect(useAppStore().toast).toBe(UNSAFE_LINK_TEXT)
   })
 
-  it('the failure marker ends the check quietly', () => {
+  it.each([
+    ['a transfer failure', FAIL, '服务连接异常'],
+    ['a server refusal', refuse('版本服务不可用'), '版本服务不可用'],
+  ])("%s ends the check with the request's own toast, and it can be asked again", async (_label, failure, toast) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const shell = phone()
     const { isChecking, checkUpdate } = mountChecker()
     checkUpdate()
-    pendingReply()('fail')
+    await answer(failure)
     vi.runAllTimers()
     expect(isChecking.value).toBe(false)
     expect(shell.confirm).not.toHaveBeenCalled()
-    expect(useAppStore().isToastShow).toBe(false)
+    expect(useAppStore().toast).toBe(toast)
+    checkUpdate()
+    expect(server.to(CHECK)).toHaveLength(2)
   })
 
   describe('at start', () => {
@@ -179,9 +182,9 @@ describe('checkUpdate', () => {
       phone()
       mountChecker({ atStart: true })
       vi.advanceTimersByTime(STARTUP_CHECK_DELAY_MS - 1)
-      expect(fetchMock).not.toHaveBeenCalled()
+      expect(server.calls).toHaveLength(0)
       vi.advanceTimersByTime(1)
-      expect(fetchMock).toHaveBeenCalledTimes(1)
+      expect(server.to(CHECK)).toHaveLength(1)
     })
 
     it.each([
@@ -191,7 +194,7 @@ describe('checkUpdate', () => {
       arrange()
       mountChecker({ atStart: true })
       vi.runAllTimers()
-      expect(fetchMock).not.toHaveBeenCalled()
+      expect(server.calls).toHaveLength(0)
     })
   })
 })

@@ -1,27 +1,11 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { fetchData } from '@/server/service'
-import { FAIL } from '@/server/envelope'
-import type { Empty } from '@/server/endpoints'
+import { request } from '@/server/service'
 import { appversion, downloadFile, isBridgeReady, ostype, systemConfirm } from '../bridge'
 import { useAppStore } from '../store'
 import { endPackageDownload, reportPackageProgress } from './downloadProgress'
 
-/** Request of `VemoCommon/CheckAppVersion`: an empty record. */
-export type AppVersionRequest = Empty
-
-/** Reply of `VemoCommon/CheckAppVersion`. */
-export interface AppVersionReply {
-  /** Current version of the app. */
-  Version: string
-  /** Address of the installation package. */
-  DownloadLink: string
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoCommon/CheckAppVersion': { req: AppVersionRequest; res: AppVersionReply }
-  }
-}
+/** Reply of `VemoCommon/CheckAppVersion`: the current version of the app and the address of its installation package. */
+export type { AppVersion as AppVersionReply } from '@contract/endpoints/common'
 
 export const UPDATE_TEXTS = {
   latest: '当前已经是最新版本.',
@@ -48,33 +32,38 @@ export function useCheckUpdate(options: { atStart?: boolean } = {}) {
 
   /** Compare the installed version with the server's and offer the package when they differ. */
   function checkUpdate(): void {
+    void check()
+  }
+
+  async function check(): Promise<void> {
     isChecking.value = true
-    fetchData('VemoCommon/CheckAppVersion', {}, (reply) => {
-      isChecking.value = false
-      if (reply === FAIL) return
-      if (appversion() === reply.Version) {
-        store.showToast({ message: UPDATE_TEXTS.latest })
-        return
-      }
-      setTimeout(() => {
-        systemConfirm(UPDATE_TEXTS.offer, (ok) => {
-          if (!ok) return
-          // The bar shows only while the shell reports progress; the toasts stay as they are.
-          downloadFile(reply.DownloadLink, {
-            start: () => store.showToast({ message: UPDATE_TEXTS.start }),
-            progress: reportPackageProgress,
-            success: () => {
-              endPackageDownload()
-              store.showToast({ message: UPDATE_TEXTS.done })
-            },
-            fail: () => {
-              endPackageDownload()
-              store.showToast({ message: UPDATE_TEXTS.fail })
-            },
-          })
+    const answer = await request('VemoCommon/CheckAppVersion', {})
+    // A refusal ends the check as well: its toast is shown, and the check can be asked again.
+    isChecking.value = false
+    if (answer.kind !== 'ok') return
+    const reply = answer.data
+    if (appversion() === reply.Version) {
+      store.showToast({ message: UPDATE_TEXTS.latest })
+      return
+    }
+    setTimeout(() => {
+      systemConfirm(UPDATE_TEXTS.offer, (ok) => {
+        if (!ok) return
+        // The bar shows only while the shell reports progress; the toasts stay as they are.
+        downloadFile(reply.DownloadLink, {
+          start: () => store.showToast({ message: UPDATE_TEXTS.start }),
+          progress: reportPackageProgress,
+          success: () => {
+            endPackageDownload()
+            store.showToast({ message: UPDATE_TEXTS.done })
+          },
+          fail: () => {
+            endPackageDownload()
+            store.showToast({ message: UPDATE_TEXTS.fail })
+          },
         })
-      }, OFFER_DELAY_MS)
-    })
+      })
+    }, OFFER_DELAY_MS)
   }
 
   if (options.atStart) {

@@ -5,11 +5,11 @@ import { nextTick } from 'vue'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { FAIL } from '@/server/envelope'
 import { createLatest } from '@/server/latest'
-import { fetchData, request } from '@/server/service'
+import { request } from '@/server/service'
 import { fakeServer, HOLD, refuse } from '@/server/testing/fakeServer'
 import { useAppStore } from '../store'
 import refreshlist from './refreshlist.vue'
-import { RELOAD_TIMEOUT_MS, reloadResult, type ReloadDone, type ReloadOperation } from './reload'
+import { RELOAD_TIMEOUT_MS, reloadResult, type ReloadOperation, type ReloadResult } from './reload'
 
 function mountList(reload?: ReloadOperation) {
   const wrapper = mount(refreshlist, { props: { screenKey: 'order', reload }, slots: { default: '<p class="row">行</p>' } })
@@ -28,15 +28,15 @@ function mountList(reload?: ReloadOperation) {
   }
 }
 
-/** Replies and the list's macrotask check run; the closing animation (500 ms) does not. */
+/** Replies and the reload's end reach the list; the closing animation (500 ms) does not run. */
 async function settle() {
   for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(1)
 }
 
-/** A reload that keeps its completion for the test to call. */
+/** A reload whose end the test decides. */
 function heldReload() {
-  const held: { done?: ReloadDone } = {}
-  const reload = vi.fn((done: ReloadDone) => void (held.done = done))
+  const held: { done?: (result: ReloadResult) => void } = {}
+  const reload = vi.fn(() => new Promise<ReloadResult>((resolve) => (held.done = resolve)))
   return { reload, held }
 }
 
@@ -59,14 +59,14 @@ describe('refreshlist', () => {
   it.each([
     ['done', '刷新完成'],
     ['fail', '刷新失败'],
-  ] as const)('a reload completed with "%s" closes the top block', async (result, text) => {
+  ] as const)('a reload that ends with "%s" closes the top block', async (result, text) => {
     const { reload, held } = heldReload()
     const list = mountList(reload)
     await list.release()
     expect(reload).toHaveBeenCalledTimes(1)
     expect(list.isOpen()).toBe(true)
     held.done!(result)
-    await nextTick()
+    await settle()
     expect(list.isOpen()).toBe(false)
     expect(list.headState()).toBe('loaded-done')
     expect(list.headText()).toBe(text)
@@ -81,69 +81,12 @@ describe('refreshlist', () => {
     await nextTick()
     expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
     held.done!('done')
-    await nextTick()
+    await settle()
     expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
     expect(wrapper.find('.van-pull-refresh__head svg').exists()).toBe(false)
   })
 
-  describe('following its own requests', () => {
-    /** A reload of page 1 in the way screens write it: `done` only when the callback comes. */
-    const reloadPage: ReloadOperation = (done) =>
-      fetchData('VemoCommon/GetBanners', {}, (data) => done(data === FAIL ? 'fail' : 'done'))
-
-    it('closes as failed when its request meets a server refusal (no completion comes)', async () => {
-      fakeServer({ 'VemoCommon/GetBanners': refuse('服务器繁忙') })
-      const list = mountList(reloadPage)
-      await list.release()
-      await settle()
-      expect(list.isOpen()).toBe(false)
-      expect(list.headText()).toBe('刷新失败')
-      expect(useAppStore().toast).toBe('服务器繁忙')
-    })
-
-    it.each([
-      ['ends well', { Version: '3.7' }],
-      ['is refused', refuse('版本服务不可用')],
-    ])('a parallel request that %s first does not fail the reload', async (_label, answer) => {
-      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': answer })
-      const list = mountList(reloadPage)
-      await list.release()
-      fetchData('VemoCommon/CheckAppVersion', {}, () => {})
-      await settle()
-      expect(server.held()).toHaveLength(1)
-      expect(list.isOpen()).toBe(true)
-      expect(useAppStore().isLoading).toBe(true)
-      server.held('VemoCommon/GetBanners')[0].release({ Banners: [] })
-      await settle()
-      expect(list.headText()).toBe('刷新完成')
-      expect(useAppStore().isLoading).toBe(false)
-    })
-
-    it('stays open while the reply chains a second request, and closes on its completion', async () => {
-      const server = fakeServer({ 'VemoCommon/GetBanners': { Banners: [] }, 'VemoProduct/GetProductList': HOLD })
-      const list = mountList((done) =>
-        fetchData('VemoCommon/GetBanners', {}, () =>
-          fetchData('VemoProduct/GetProductList', {} as never, (data) => done(data === FAIL ? 'fail' : 'done')),
-        ),
-      )
-      await list.release()
-      await settle()
-      expect(list.isOpen()).toBe(true)
-      server.held('VemoProduct/GetProductList')[0].release({ productModel: [] })
-      await settle()
-      expect(list.headText()).toBe('刷新完成')
-    })
-
-    it('a completion deferred by a microtask after the reply still counts as done', async () => {
-      fakeServer({ 'VemoCommon/GetBanners': { Banners: [] } })
-      const list = mountList((done) => fetchData('VemoCommon/GetBanners', {}, () => void Promise.resolve().then(() => done('done'))))
-      await list.release()
-      await settle()
-      expect(list.headText()).toBe('刷新完成')
-    })
-  })
-
-  describe('an async reload', () => {
+  describe('ending with what it awaited', () => {
     /** The async form of a page-1 reload: its end is the end of the request it awaited. */
     const reloadPage = async () => reloadResult(await request('VemoCommon/GetBanners', {}))
 
@@ -179,8 +122,35 @@ describe('refreshlist', () => {
       expect(list.headText()).toBe('刷新失败')
     })
 
-    it('a reload that throws closes as failed', async () => {
-      const list = mountList(() => Promise.reject(new Error('screen bug')))
+    it.each([
+      ['ends well', { Version: '3.7' }],
+      ['is refused', refuse('版本服务不可用')],
+    ])('a parallel request that %s first does not end the reload', async (_label, answer) => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD, 'VemoCommon/CheckAppVersion': answer })
+      const list = mountList(reloadPage)
+      await list.release()
+      void request('VemoCommon/CheckAppVersion', {})
+      await settle()
+      expect(server.held()).toHaveLength(1)
+      expect(list.isOpen()).toBe(true)
+      expect(useAppStore().isLoading).toBe(true)
+      server.held('VemoCommon/GetBanners')[0].release({ Banners: [] })
+      await settle()
+      expect(list.headText()).toBe('刷新完成')
+      expect(useAppStore().isLoading).toBe(false)
+    })
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('screen bug'))],
+      [
+        'throws before it awaits anything',
+        (): Promise<ReloadResult> => {
+          throw new Error('screen bug')
+        },
+      ],
+    ])('a reload that %s closes as failed', async (_label, reload) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      const list = mountList(reload)
       await list.release()
       await settle()
       expect(list.headText()).toBe('刷新失败')
@@ -210,8 +180,8 @@ describe('refreshlist', () => {
     })
   })
 
-  it('a reload that neither completes nor sends a request closes after the timeout', async () => {
-    const list = mountList(() => {})
+  it('a reload that never ends closes as failed after the timeout', async () => {
+    const list = mountList(() => new Promise(() => {}))
     await list.release()
     vi.advanceTimersByTime(RELOAD_TIMEOUT_MS - 1)
     await nextTick()
@@ -221,17 +191,18 @@ describe('refreshlist', () => {
     expect(list.isOpen()).toBe(false)
   })
 
-  it('ignores the completion of an earlier reload', async () => {
+  it('the late end of a reload closed by the timeout does not close the next one', async () => {
     const { reload, held } = heldReload()
     const list = mountList(reload)
     await list.release()
     const first = held.done!
-    first('fail')
+    vi.advanceTimersByTime(RELOAD_TIMEOUT_MS)
     await nextTick()
+    expect(list.headText()).toBe('刷新失败')
     vi.advanceTimersByTime(600)
     await list.release()
     first('done')
-    await nextTick()
+    await settle()
     expect(list.isOpen()).toBe(true)
   })
 

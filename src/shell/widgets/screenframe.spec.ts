@@ -2,11 +2,30 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import screenframe from './screenframe.vue'
+import type { ScreenRoute } from '../screens'
 import { screenRouter } from './testing'
+
+// Routes as the app's table writes them: some keys equal their route's name, some do not.
+const entry = (path: string, screenKey: string | null): ScreenRoute => ({
+  path,
+  name: path.slice(path.lastIndexOf('/') + 1),
+  screen: path.slice(path.lastIndexOf('/') + 1),
+  cached: true,
+  screenKey,
+  load: () => Promise.resolve({ render: () => null }),
+})
+const TABLE = [
+  entry('/listka', 'listka'),
+  entry('/tickets', 'tickets'),
+  entry('/aboutme', 'about'),
+  entry('/orderfen', 'order'),
+  entry('/forward', 'forward'),
+  entry('/index/share', 'share'),
+]
 
 async function mountAt(path: string, props: Record<string, unknown> = {}) {
   setActivePinia(createPinia())
-  const router = screenRouter()
+  const router = screenRouter(TABLE)
   await router.push(path)
   const wrapper = mount(screenframe, {
     props: { title: '礼品卡', ...props },

@@ -1,5 +1,5 @@
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { SCREEN_ROUTES } from '../routes'
+import type { ScreenRoute } from '../screens'
 import type { ProductSummary } from './types'
 
 /** A memory router that accepts every path, for widgets holding links. */
@@ -7,12 +7,12 @@ export function anyRouter() {
   return createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 }
 
-/** A memory router over the app's paths, each carrying its screen key as the app's table gives it, drawing nothing; other paths match too. */
-export function screenRouter() {
+/** A memory router over the paths of a route table, each carrying its screen key as the table gives it, drawing nothing; other paths match too. */
+export function screenRouter(table: readonly ScreenRoute[]) {
   const blank = { render: () => null }
   return createRouter({
     history: createMemoryHistory(),
-    routes: [...SCREEN_ROUTES.map((r) => ({ path: r.path, meta: { screenKey: r.screenKey }, component: blank })), { path: '/:any(.*)*', component: blank }],
+    routes: [...table.map((r) => ({ path: r.path, meta: { screenKey: r.screenKey }, component: blank })), { path: '/:any(.*)*', component: blank }],
   })
 }
 

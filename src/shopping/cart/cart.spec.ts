@@ -3,7 +3,8 @@ import { defineComponent, h, KeepAlive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fakeServer, refuse, type FakeServer } from '@/server/testing/fakeServer'
+import { fakeServer, HOLD, refuse, settle as answered, type FakeServer } from '@/server/testing/fakeServer'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import { useAppStore } from '@/shell/store'
 import { getPendingGoods } from '../pendingGoods'
 import type { CartLine } from './api'
@@ -13,7 +14,7 @@ import cart from './cart.vue'
 let nextId = 1
 function makeLine(overrides: Partial<CartLine> = {}): CartLine {
   const id = nextId++
-  return { CartItemId: 100 + id, Id: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
+  return { CartItemId: 100 + id, Id: id, ProductId: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
     Color: '', ColorAlias: '', Size: '', SizeAlias: '', Version: '', VersionAlias: '', CategoryId: 101, ...overrides }
 }
 
@@ -129,6 +130,21 @@ describe('cart', () => {
     expect(text('cart-sum')).toBe('￥6.00')
     await wrapper.get('[data-test="cart-clear"]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-test="cart-empty"]').exists()).toBe(true))
+  })
+
+  it('of two overlapping loads the newer one\'s lines show, whichever answers last', async () => {
+    serve({ 'vemocart/products': { Products: [] } })
+    await mountCart()
+    server.on('vemocart/products', HOLD)
+    const pull = wrapper.getComponent({ name: 'refreshlist' }).props('reload') as () => Promise<ReloadResult>
+    const first = pull()
+    const second = pull()
+    const [older, newer] = server.held('vemocart/products')
+    newer.release({ Products: [makeLine({ Name: '新的' })] })
+    older.release({ Products: [makeLine({ Name: '旧的' }), makeLine()] })
+    await answered()
+    expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('新的')])
+    expect([await first, await second]).toEqual(['done', 'done'])
   })
 
   it.each([

@@ -1,10 +1,9 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { FAIL } from '@/server/envelope'
-import { fetchData, request } from '@/server/service'
+import { createLatest, isStale } from '@/server/latest'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { onRefused } from '@/shell/onRefused'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import { reloadResult, type ReloadResult } from '@/shell/widgets/reload'
 import { setPendingGoods } from '../pendingGoods'
 import { isAccepted, type CartLine } from './api'
 import { categoryIdKid, noSelection, summarize, toggleAll, toggleLine, withoutLine, type CartSelection } from './selection'
@@ -26,34 +25,30 @@ export function useCart() {
   const CategoryIdkid = ref<166 | ''>('')
   /** Bumped to rebuild a line's counter, so that it shows the line's count again after a refused change. */
   const counterRevision = reactive<Record<string, number>>({})
+  // A visit and a pull may both be under way: only the newer list counts.
+  const latest = createLatest()
 
   /** Every visit and every pull: out of edit mode, nothing selected, lines from the server. */
-  function load(done?: ReloadDone) {
+  async function load(): Promise<ReloadResult> {
     isEdit.value = false
     selection.value = noSelection(stuffs.value)
     if (!store.loginState()) {
+      latest.drop()
       stuffs.value = []
       selection.value = noSelection([])
       CategoryIdkid.value = ''
       loaded.value = true
-      done?.('done')
-      return
+      return 'done'
     }
-    const answered = () => (loaded.value = true)
-    const send = () =>
-      fetchData('vemocart/products', {}, (data) => {
-        answered()
-        if (data === FAIL) {
-          done?.('fail')
-          return
-        }
-        stuffs.value = data?.Products ?? []
-        selection.value = noSelection(stuffs.value)
-        CategoryIdkid.value = categoryIdKid(stuffs.value)
-        done?.('done')
-      })
-    // A refused list never calls back; the skeleton gives way all the same.
-    onRefused(send, answered)
+    const reply = await latest(request('vemocart/products', {}))
+    if (isStale(reply)) return reloadResult(reply)
+    // A refusal or a failure ends the skeleton too.
+    loaded.value = true
+    if (reply.kind !== 'ok') return 'fail'
+    stuffs.value = reply.data?.Products ?? []
+    selection.value = noSelection(stuffs.value)
+    CategoryIdkid.value = categoryIdKid(stuffs.value)
+    return 'done'
   }
 
   function onToggleLine(index: number) {
@@ -69,36 +64,33 @@ export function useCart() {
   }
 
   /** The counter's new quantity goes to the server; the line takes it only when the server accepts. */
-  function onChangeCount(line: CartLine, count: number) {
+  async function onChangeCount(line: CartLine, count: number): Promise<void> {
     if (count === line.Count) return
-    // Whatever the outcome (also a refusal, which fetchData would not report), the counter shows the line's count again.
-    void request('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] }).then((result) => {
-      if (result.kind === 'ok' && isAccepted(result.data)) {
-        line.Count = count
-        selection.value = summarize(stuffs.value, selection.value.selected)
-      }
-      resyncCounter(line)
-    })
+    const result = await request('vemocart/updateitems', { Skus: [{ SkuId: line.SkuId, Count: count }] })
+    if (result.kind === 'ok' && isAccepted(result.data)) {
+      line.Count = count
+      selection.value = summarize(stuffs.value, selection.value.selected)
+    }
+    // Whatever the outcome (also a refusal), the counter shows the line's count again.
+    resyncCounter(line)
   }
 
-  function onDelete(index: number) {
+  async function onDelete(index: number): Promise<void> {
     const line = stuffs.value[index]
-    fetchData('vemocart/deleteitems', { SkuIds: line.SkuId }, (data) => {
-      if (data === FAIL || !isAccepted(data)) return
-      // The list may have been reloaded meanwhile; remove the line where it is now.
-      const at = stuffs.value.indexOf(line)
-      if (at < 0) return
-      selection.value = withoutLine(stuffs.value, selection.value, at)
-      stuffs.value = stuffs.value.filter((_, i) => i !== at)
-    })
+    const reply = await request('vemocart/deleteitems', { SkuIds: line.SkuId })
+    if (reply.kind !== 'ok' || !isAccepted(reply.data)) return
+    // The list may have been reloaded meanwhile; remove the line where it is now.
+    const at = stuffs.value.indexOf(line)
+    if (at < 0) return
+    selection.value = withoutLine(stuffs.value, selection.value, at)
+    stuffs.value = stuffs.value.filter((_, i) => i !== at)
   }
 
-  function onClear() {
-    fetchData('vemocart/clear', {}, (data) => {
-      if (data === FAIL || !isAccepted(data)) return
-      stuffs.value = []
-      selection.value = noSelection([])
-    })
+  async function onClear(): Promise<void> {
+    const reply = await request('vemocart/clear', {})
+    if (reply.kind !== 'ok' || !isAccepted(reply.data)) return
+    stuffs.value = []
+    selection.value = noSelection([])
   }
 
   /** Hands the selected lines to the checkout; nothing happens while none is selected. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { pay, type PayCallbacks } from '@/shell/bridge'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
@@ -13,19 +13,14 @@ import type { OrderRecord } from './api'
 import confirmorder from './confirmorder.vue'
 import { checkoutReplies, makeLine, makeOrder } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 const payMock = vi.mocked(pay)
 
 type Replies = Record<string, unknown | ((data: unknown) => unknown)>
 
+let server: FakeServer
 function serve(replies: Replies) {
-  fetchDataMock.mockImplementation(((path: string, data: unknown, callback: (r: unknown) => void) => {
-    if (!(path in replies)) return
-    const reply = replies[path]
-    callback(typeof reply === 'function' ? (reply as (d: unknown) => unknown)(data) : reply)
-  }) as unknown as typeof fetchData)
+  server = fakeServer(replies)
 }
 
 const baseReplies = (order: OrderRecord, overrides: Replies = {}): Replies => ({
@@ -50,19 +45,18 @@ async function open(query: string, goods: PendingGoods | null = [{ SkuId: '1001_
   await router.push(`/confirmorder?${query}`)
   bindNavigator(router)
   wrapper = mount(confirmorder, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
 const get = (test: string) => wrapper!.get(`[data-test="${test}"]`)
 const find = (test: string) => wrapper!.find(`[data-test="${test}"]`)
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+const calls = (path: string) => server.sent(path)
 const toast = () => useAppStore().toast
 const BUY_NOW = 'push=true&goodstype=4&IsAdminPro=0&CategoryId=10212&Help=0&price=0&sharecountprice=&helpcount=0&helpcontleng=0'
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
   payMock.mockReset()
 })
 afterEach(() => {
@@ -109,7 +103,7 @@ describe('checkout: start', () => {
 
     await get('checkout-address').trigger('click')
     wrapper!.findComponent({ name: 'addressmanager' }).vm.$emit('close', makeAddress({ Id: 3, RegionId: 650102, RegionFullName: '新疆 乌鲁木齐市 天山区', Address: '解放路1号' }))
-    await flushPromises()
+    await settle()
     expect(get('checkout-address').text()).toBe('收货地址: 林晓 新疆 乌鲁木齐市 天山区解放路1号')
     expect(get('checkout-payable').text()).toBe('￥58.00')
   })
@@ -122,7 +116,7 @@ describe('checkout: start', () => {
     await open(BUY_NOW)
     await get('checkout-address').trigger('click')
     wrapper!.findComponent({ name: 'addressmanager' }).vm.$emit('close', answer)
-    await flushPromises()
+    await settle()
     expect(find('checkout-address').text()).toBe(shown)
     expect(wrapper!.findComponent({ name: 'addressmanager' }).exists()).toBe(false)
   })
@@ -134,12 +128,12 @@ describe('checkout: coupons and coins', () => {
     await open(BUY_NOW)
     const selector = wrapper!.findComponent({ name: 'ticket-selector' })
     selector.vm.$emit('finish', [makeCoupon({ Price: 30, OrderAmount: 0 })])
-    await flushPromises()
+    await settle()
     expect(toast()).toBe('金额被优惠券完全抵扣.')
     expect(get('silver-toggle').classes()).toContain('disabled')
     expect(get('checkout-coupons').text()).toContain('雅萃品牌券满0元减30元')
     selector.vm.$emit('finish', [])
-    await flushPromises()
+    await settle()
     expect(get('silver-toggle').classes()).not.toContain('disabled')
     expect(get('checkout-coupons').text()).toContain('未选择')
   })
@@ -149,7 +143,7 @@ describe('checkout: coupons and coins', () => {
     await open(BUY_NOW)
     wrapper!.findComponent({ name: 'ticket-selector' }).vm.$emit('finish', [makeCoupon({ Price: 20 })])
     wrapper!.findComponent({ name: 'lipnka-selector' }).vm.$emit('finish', [makeCoupon({ CouponId: 9, Price: 30 })])
-    await flushPromises()
+    await settle()
     await get('silver-toggle').trigger('click')
     await get('silver-amount').setValue('40')
     await get('integrals-toggle').trigger('click')
@@ -190,12 +184,12 @@ describe('checkout: submit and pay', () => {
     await get('checkout-submit').trigger('click')
     expect(find('paytype-sheet').exists()).toBe(true)
     await get('paytype-pay').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoOrder/PostCart')).toHaveLength(1)
     expect(calls('VemoPay/GetWxPayParams')).toEqual([{ OrderId: '601', BizType: 1 }])
     expect(payMock).toHaveBeenCalledWith('wxpay', JSON.stringify({ appid: 'wx', notify: 'n' }), expect.anything())
     bridge().success({})
-    await flushPromises()
+    await settle()
     expect(toast()).toBe('支付成功.')
     expect(find('paytype-sheet').exists()).toBe(false)
     expect(router.currentRoute.value.fullPath).toBe('/order?push=true&router_ref=0&router_path=/index/me')
@@ -206,31 +200,33 @@ describe('checkout: submit and pay', () => {
     await open(BUY_NOW)
     await get('checkout-submit').trigger('click')
     await get('paytype-pay').trigger('click')
+    await settle()
     bridge().fail({ code: -100, message: '' })
-    await flushPromises()
+    await settle()
     expect(toast()).toBe('支付未完成.')
     expect(find('paytype-sheet').exists()).toBe(false)
     await get('checkout-submit').trigger('click')
     await get('paytype-pay').trigger('click')
+    await settle()
     expect(calls('VemoOrder/PostBuyNow')).toHaveLength(2)
   })
 
   it('pays the order already created when the server refused the payment and the sheet stayed open', async () => {
-    // A wrong pay password: fetchData shows the refusal and never calls back.
-    const replies = baseReplies(makeOrder())
-    delete replies['VemoPay/PayCapital']
-    serve(replies)
+    // A wrong pay password: the server refuses it.
+    serve(baseReplies(makeOrder(), { 'VemoPay/PayCapital': refuse('支付密码错误') }))
     await open('push=true&goodstype=4&from=cart&CategoryId=', [5])
     await get('checkout-submit').trigger('click')
     await wrapper!.get('[data-test="paytype-row"][data-type="1"]').trigger('click')
     await get('paytype-pay').trigger('click')
     await get('paytype-password').setValue('000000')
     await get('paytype-pay').trigger('click')
+    await settle()
+    expect(useAppStore().toast).toBe('支付密码错误')
     expect(find('paytype-sheet').exists()).toBe(true)
-    replies['VemoPay/PayCapital'] = true
+    server.on('VemoPay/PayCapital', true)
     await get('paytype-password').setValue('123456')
     await get('paytype-pay').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoOrder/PostCart')).toHaveLength(1)
     expect(calls('VemoPay/PayCapital')).toEqual([
       { OrderId: '601', BizType: 1, Paypassword: '000000' },
@@ -247,7 +243,7 @@ describe('checkout: submit and pay', () => {
     await get('paytype-pay').trigger('click')
     await get('paytype-password').setValue('123456')
     await get('paytype-pay').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoOrder/PostBuyNow')).toEqual([expect.objectContaining({ IsIntegralOrder: 1 })])
     expect(calls('VemoPay/PayByScore')).toEqual([{ OrderId: 501, BizType: 1, Paypassword: '123456' }])
     expect(toast()).toBe('购买成功.')
@@ -255,15 +251,13 @@ describe('checkout: submit and pay', () => {
   })
 
   it('keeps the sheet open when the server refuses the order', async () => {
-    // A refusal: fetchData shows the message and never calls back.
-    const replies = baseReplies(makeOrder())
-    delete replies['VemoOrder/PostBuyNow']
-    serve(replies)
+    serve(baseReplies(makeOrder(), { 'VemoOrder/PostBuyNow': refuse('库存不足') }))
     await open(BUY_NOW)
     await get('checkout-submit').trigger('click')
     await get('paytype-pay').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoPay/GetWxPayParams')).toEqual([])
+    expect(toast()).toBe('库存不足')
     expect(find('paytype-sheet').exists()).toBe(true)
   })
 
@@ -276,7 +270,7 @@ describe('checkout: submit and pay', () => {
     await get('checkout-submit').trigger('click')
     await get('password-input').setValue('123456')
     await get('password-ok').trigger('click')
-    await flushPromises()
+    await settle()
     expect(calls('VemoOrder/PostVirtualBuyNow')).toEqual([expect.objectContaining({ GoldCoinCount: 360 })])
     expect(calls('VemoPay/PayGoldCoin')).toEqual([{ OrderId: 701, PayPassword: '123456' }])
     expect(find('password-sheet').exists()).toBe(false)

@@ -4,8 +4,8 @@
  * are one number, and the free-shipping decision follows the current amount.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { FAIL, fakeServer, HOLD, mountScreen, type FakeServer, type MountedScreen } from '@/catalog/testing/screens'
+import { mountScreen, type MountedScreen } from '@/catalog/testing/screens'
+import { FAIL, fakeServer, HOLD, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import { setPendingGoods } from '@/shopping/pendingGoods'
 import { makeAddress } from '@/usercenter/address/testing'
@@ -15,7 +15,6 @@ import configerka from '../variants/configerka.vue'
 import confirmorder from './confirmorder.vue'
 import { checkoutReplies, makeLine, makeOrder } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
 
 const BUY_NOW = 'push=true&goodstype=4&IsAdminPro=0&CategoryId=10212&Help=0&price=0&sharecountprice=&helpcount=0&helpcontleng=0'
@@ -49,18 +48,18 @@ const shown = () => ({ freight: get('checkout-freight').text(), payable: get('ch
 async function chooseAddress(address = makeAddress({ Id: 3, RegionId: 650102, RegionFullName: '新疆 乌鲁木齐市 天山区', Address: '解放路1号' })) {
   await get('checkout-address').trigger('click')
   screen!.wrapper.findComponent({ name: 'addressmanager' }).vm.$emit('close', address)
-  await flushPromises()
+  await settle()
 }
 
 async function chooseCoupons(kind: 'ticket-selector' | 'lipnka-selector', coupons: ReturnType<typeof makeCoupon>[]) {
   screen!.wrapper.findComponent({ name: kind }).vm.$emit('finish', coupons)
-  await flushPromises()
+  await settle()
 }
 
 /** Submits and returns the amount the payment-type sheet was opened with, or null when none opened. */
 async function submittedAmount(): Promise<number | null> {
   await get('checkout-submit').trigger('click')
-  await flushPromises()
+  await settle()
   const sheet = screen!.wrapper.findComponent({ name: 'paytype' })
   return sheet.exists() ? (sheet.props('money') as number) : null
 }
@@ -86,8 +85,8 @@ describe('checkout with replies out of order', () => {
     expect(shown()).toEqual({ freight: '￥8', payable: '￥99.00' })
     expect(await submittedAmount()).toBeNull()
     expect(useAppStore().toast).toBe('正在计算运费, 请稍后再试')
-    for (const call of server.held('VemoOrder/FullFreeShippingDetail')) call.reply({ FullFreeShipping: 99 })
-    await flushPromises()
+    for (const call of server.held('VemoOrder/FullFreeShippingDetail')) call.release({ FullFreeShipping: 99 })
+    await settle()
     expect(shown()).toEqual({ freight: '￥8', payable: '￥99.00' })
     await chooseCoupons('lipnka-selector', [])
     expect(shown()).toEqual({ freight: '包邮', payable: '￥121.00' })
@@ -102,9 +101,9 @@ describe('checkout with replies out of order', () => {
     await open(confirmorder, '/confirmorder')
     await chooseAddress()
     const [first, second] = server.held('VemoOrder/GetFreight')
-    const answers = [() => first.reply({ Freight: 8 }), () => second.reply({ Freight: 15 })]
+    const answers = [() => first.release({ Freight: 8 }), () => second.release({ Freight: 15 })]
     for (const i of order) answers[i]()
-    await flushPromises()
+    await settle()
     expect((second.data as { CityId: number }).CityId).toBe(650102)
     expect(shown()).toEqual({ freight: '包邮', payable: '￥121.00' })
     await chooseCoupons('ticket-selector', [makeCoupon({ Price: 30, OrderAmount: 0 })])
@@ -121,18 +120,22 @@ describe('checkout with replies out of order', () => {
     expect(shown()).toEqual({ freight: '￥8', payable: '￥58.00' })
   })
 
-  it('asks again for a freight that failed, and opens the sheet once it is known', async () => {
+  it.each([
+    ['failed', FAIL],
+    ['the server refused', refuse('运费计算失败')],
+  ])('asks again for a freight that %s, and opens the sheet once it is known', async (_label, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const server = serve({ 'VemoOrder/GetFreight': HOLD })
     await open(confirmorder, '/confirmorder', BUY_NOW)
     await chooseCoupons('ticket-selector', [makeCoupon({ Price: 30, OrderAmount: 0 })])
-    server.held('VemoOrder/GetFreight')[0].reply(FAIL)
-    await flushPromises()
+    server.held('VemoOrder/GetFreight')[0].release(answer)
+    await settle()
     expect(shown()).toEqual({ freight: '￥', payable: '￥91.00' })
     expect(await submittedAmount()).toBeNull()
     const again = server.held('VemoOrder/GetFreight')
     expect(again).toHaveLength(1)
-    again[0].reply({ Freight: 8 })
-    await flushPromises()
+    again[0].release({ Freight: 8 })
+    await settle()
     expect(shown()).toEqual({ freight: '￥8', payable: '￥99.00' })
     expect(await submittedAmount()).toBe(99)
   })
@@ -149,8 +152,8 @@ describe('cached checkout with replies out of order', () => {
     })
     await open(configerka, '/configerka', CARD)
     expect(shown()).toEqual({ freight: '￥', payable: '￥120.00' })
-    server.held('VemoOrder/GetFreight')[0].reply({ Freight: 8 })
-    await flushPromises()
+    server.held('VemoOrder/GetFreight')[0].release({ Freight: 8 })
+    await settle()
     expect(shown()).toEqual({ freight: '￥8', payable: '￥128.00' })
     expect(await submittedAmount()).toBe(128)
   })
@@ -161,7 +164,7 @@ describe('cached checkout with replies out of order', () => {
     const cards = () => screen!.wrapper.findComponent({ name: 'lipnka-selector' })
     await cards().get('[data-test="ticket"]').trigger('click')
     await cards().get('[data-test="coupon-ok"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(get('checkout-giftcards').text()).toContain('减30元')
 
     server.on('VemoOrder/BuyNowDetail', HOLD)
@@ -172,16 +175,16 @@ describe('cached checkout with replies out of order', () => {
     setPendingGoods([{ SkuId: '2002_1_0_0', Count: 2 }])
     await screen!.go(`/configerka?${CARD}`)
     const current = server.held('VemoOrder/BuyNowDetail').at(-1)!
-    current.reply(makeOrder({ TotalAmount: 60, Products: [{ SkuItemModels: [makeLine({ SkuId: '2002_1_0_0', Count: 2, Price: 30 })] }] }))
-    late.reply(order121())
-    await flushPromises()
+    current.release(makeOrder({ TotalAmount: 60, Products: [{ SkuItemModels: [makeLine({ SkuId: '2002_1_0_0', Count: 2, Price: 30 })] }] }))
+    late.release(order121())
+    await settle()
     expect(get('checkout-payable').text()).toBe('￥68.00')
     expect(get('checkout-giftcards').text()).toContain('未选择')
     expect(server.to('VemoUserCenter/GetUserGiftCards')).toHaveLength(3)
     expect(cards().find('[data-test="ticket"].selected').exists()).toBe(false)
     // "确定" on the fresh selector applies nothing.
     await cards().get('[data-test="coupon-ok"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(get('checkout-giftcards').text()).toContain('未选择')
   })
 })

@@ -1,11 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { createLatest, isStale } from '@/server/latest'
+import { request, type RequestResult } from '@/server/service'
 import { openPath } from '@/shell/navigator'
 import { osName } from '@/shell/os'
 import { useAppStore } from '@/shell/store'
-import { shipsFree, toCents, toYuan } from '@/shopping/money'
+import { shipsFree, toCents, toYuan } from '@contract/money'
 import type { BuyNowGoods, PendingGoods } from '@/shopping/pendingGoods'
 import type { AddressChoice } from '@/usercenter/address/api'
 import { payOrder } from '../payment/payment'
@@ -145,8 +145,8 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   )
 
   // Replies of an earlier entry or for an address no longer chosen are dropped.
-  let freightRound = 0
-  let entryRound = 0
+  const entryReplies = createLatest()
+  const freightReplies = createLatest()
 
   function freightRequest(regionId: ShipTo['RegionId']) {
     return {
@@ -156,32 +156,30 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   }
 
   /** The threshold, asked once per entry; it does not depend on the address. */
-  function loadThreshold() {
+  async function loadThreshold(): Promise<void> {
     if (freight.threshold !== null) return
-    const round = entryRound
-    fetchData('VemoOrder/FullFreeShippingDetail', {}, (reply) => {
-      if (reply === FAIL || round !== entryRound) return
-      const threshold = Number(reply?.FullFreeShipping)
-      if (Number.isFinite(threshold)) freight.threshold = toCents(threshold)
-    })
+    const reply = await entryReplies.follow(request('VemoOrder/FullFreeShippingDetail', {}))
+    if (reply.kind !== 'ok') return
+    const threshold = Number(reply.data?.FullFreeShipping)
+    if (Number.isFinite(threshold)) freight.threshold = toCents(threshold)
   }
 
   /** Asks the freight of the current address once; the row and the payable follow from it. */
-  function loadFreight() {
+  async function loadFreight(): Promise<void> {
     const target = address.value
-    freightRound++
+    freightReplies.drop()
     freight.fee = null
     freight.pending = false
     // Before the order's lines are known there is nothing to ask; the order's reply asks.
     if (!target || !needsFreight.value || lines.value.length === 0) return
-    const round = freightRound
     freight.pending = true
-    fetchData('VemoOrder/GetFreight', freightRequest(target.RegionId), (reply) => {
-      if (round !== freightRound) return
-      freight.pending = false
-      if (reply !== FAIL) freight.fee = toCents(Number(reply?.Freight) || 0)
-    })
-    loadThreshold()
+    const asked = freightReplies(request('VemoOrder/GetFreight', freightRequest(target.RegionId)))
+    void loadThreshold()
+    const reply = await asked
+    if (isStale(reply)) return
+    // A refusal ends the wait as well, so that the next submit asks again.
+    freight.pending = false
+    if (reply.kind === 'ok') freight.fee = toCents(Number(reply.data?.Freight) || 0)
   }
 
   function clearChoices() {
@@ -194,7 +192,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     Object.assign(silver, { on: false, count: 0, disabled: false, text: '' })
     Object.assign(integrals, { on: false, count: 0, disabled: false, text: '' })
     Object.assign(freight, { fee: null, threshold: null, pending: false })
-    freightRound++
+    freightReplies.drop()
     prepared.value = null
     placed = null
     Object.assign(sheets, noSheets())
@@ -204,7 +202,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   function start() {
     clearChoices()
     entry.value++
-    const round = ++entryRound
+    entryReplies.drop()
     Object.assign(query, readQuery(route.query))
     const handed = variant.goods(query)
     goods.value = Array.isArray(handed) ? handed : null
@@ -212,22 +210,25 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
       store.showToast({ message: '确认订单失败' })
       return
     }
-    const onOrder = (reply: OrderRecord | typeof FAIL) => {
-      if (reply === FAIL || !reply || round !== entryRound) return
-      order.value = { ...emptyOrder(), ...reply, MemberCapital: { ...emptyOrder().MemberCapital, ...reply.MemberCapital } }
-      if (!addressChosen) address.value = reply.ShipTo ?? null
-      loadFreight()
-    }
     if (fromCart.value) {
-      fetchData('VemoOrder/CartConfirmDetail', { CartItemIds: goods.value.join(',') }, onOrder)
+      void loadOrder(request('VemoOrder/CartConfirmDetail', { CartItemIds: goods.value.join(',') }))
     } else {
       const first = goods.value[0]
       if (!isBuyNowGoods(first)) {
         store.showToast({ message: '确认订单失败' })
         return
       }
-      fetchData('VemoOrder/BuyNowDetail', { SkuId: first.SkuId, Count: first.Count }, onOrder)
+      void loadOrder(request('VemoOrder/BuyNowDetail', { SkuId: first.SkuId, Count: first.Count }))
     }
+  }
+
+  async function loadOrder(asked: Promise<RequestResult<OrderRecord>>): Promise<void> {
+    const reply = await entryReplies(asked)
+    if (reply.kind !== 'ok' || !reply.data) return
+    const record = reply.data
+    order.value = { ...emptyOrder(), ...record, MemberCapital: { ...emptyOrder().MemberCapital, ...record.MemberCapital } }
+    if (!addressChosen) address.value = record.ShipTo ?? null
+    void loadFreight()
   }
 
   function onAddressClose(choice: AddressChoice) {
@@ -238,7 +239,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
       choice === ''
         ? null
         : { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
-    loadFreight()
+    void loadFreight()
   }
 
   function onCouponFinish(kind: 'ticket' | 'licket', chosen: Coupon[]) {
@@ -296,8 +297,8 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     if (!needsFreight.value || !address.value) return true
     if (freight.fee !== null && freight.threshold !== null) return true
     store.showToast({ message: FREIGHT_PENDING_TEXT })
-    if (freight.fee === null && !freight.pending) loadFreight()
-    else loadThreshold()
+    if (freight.fee === null && !freight.pending) void loadFreight()
+    else void loadThreshold()
     return false
   }
 
@@ -340,7 +341,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
   }
 
   /** Creates the prepared order, then pays it; every submit creates a new order. */
-  function pay(choice: PaymentChoice) {
+  async function pay(choice: PaymentChoice): Promise<void> {
     const ready = prepared.value
     if (!ready) return
     const paid = (orderId: number | string) => {
@@ -359,13 +360,11 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
       return
     }
     if (ready.endpoint === 'VemoOrder/PostCart') {
-      fetchData(ready.endpoint, ready.request, (reply) => {
-        if (reply !== FAIL && reply) paid(reply.OrderIds)
-      })
+      const reply = await request(ready.endpoint, ready.request)
+      if (reply.kind === 'ok' && reply.data) paid(reply.data.OrderIds)
     } else {
-      fetchData(ready.endpoint, ready.request, (reply) => {
-        if (reply !== FAIL && reply) paid(reply.OrderId)
-      })
+      const reply = await request(ready.endpoint, ready.request)
+      if (reply.kind === 'ok' && reply.data) paid(reply.data.OrderId)
     }
   }
 

@@ -2,8 +2,7 @@
  * The one payment flow of the app. Every paying screen (checkouts, order
  * lists, membership, recharge) hands its payment choice and order here.
  */
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { pay, PAY_CANCELLED, type ShellError } from '@/shell/bridge'
 import { useAppStore } from '@/shell/store'
 import { PayType, type PaymentChoice } from '../selectors/api'
@@ -47,18 +46,22 @@ function withHelp<T extends object>(fields: T, help: HelpOrderFlag | undefined):
 
 /**
  * Pays an existing order with the choice. Refusals and transport failures are
- * shown by `fetchData` and leave the sheet open, so the user may try again.
+ * shown by `request` and leave the sheet open, so the user may try again.
  */
-export function payOrder(request: PaymentRequest): void {
+export function payOrder(payment: PaymentRequest): void {
+  void payWith(payment)
+}
+
+async function payWith(payment: PaymentRequest): Promise<void> {
   const store = useAppStore()
-  const { choice, orderId: OrderId, bizType: BizType, help, closeSheet, onSuccess } = request
+  const { choice, orderId: OrderId, bizType: BizType, help, closeSheet, onSuccess } = payment
   const bought = (reply: unknown) => {
-    if (request.falsyReplyText !== undefined && !reply) {
-      store.showToast({ message: request.falsyReplyText })
+    if (payment.falsyReplyText !== undefined && !reply) {
+      store.showToast({ message: payment.falsyReplyText })
       closeSheet()
       return
     }
-    store.showToast({ message: request.boughtText ?? PAYMENT_TEXTS.bought })
+    store.showToast({ message: payment.boughtText ?? PAYMENT_TEXTS.bought })
     closeSheet()
     onSuccess()
   }
@@ -81,31 +84,31 @@ export function payOrder(request: PaymentRequest): void {
     })
 
   switch (choice.type) {
-    case PayType.goldCoin:
-      fetchData('VemoPay/PayGoldCoin', { OrderId, PayPassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought(reply)
-      })
+    case PayType.goldCoin: {
+      const reply = await request('VemoPay/PayGoldCoin', { OrderId, PayPassword: choice.password })
+      if (reply.kind === 'ok') bought(reply.data)
       return
-    case PayType.wechat:
-      fetchData('VemoPay/GetWxPayParams', withHelp({ OrderId, BizType }, help), (reply) => {
-        if (reply !== FAIL) throughChannel(PAY_CHANNELS.wechat, JSON.stringify(reply))
-      })
+    }
+    case PayType.wechat: {
+      const reply = await request('VemoPay/GetWxPayParams', withHelp({ OrderId, BizType }, help))
+      if (reply.kind === 'ok') throughChannel(PAY_CHANNELS.wechat, JSON.stringify(reply.data))
       return
-    case PayType.alipay:
-      fetchData('VemoPay/GetAlipayParams', withHelp({ OrderId, BizType }, help), (reply) => {
-        if (reply !== FAIL) throughChannel(PAY_CHANNELS.alipay, reply?.paramString ?? '')
-      })
+    }
+    case PayType.alipay: {
+      const reply = await request('VemoPay/GetAlipayParams', withHelp({ OrderId, BizType }, help))
+      if (reply.kind === 'ok') throughChannel(PAY_CHANNELS.alipay, reply.data?.paramString ?? '')
       return
-    case PayType.balance:
-      fetchData('VemoPay/PayCapital', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought(reply)
-      })
+    }
+    case PayType.balance: {
+      const reply = await request('VemoPay/PayCapital', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password })
+      if (reply.kind === 'ok') bought(reply.data)
       return
-    case PayType.points:
-      fetchData('VemoPay/PayByScore', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password }, (reply) => {
-        if (reply !== FAIL) bought(reply)
-      })
+    }
+    case PayType.points: {
+      const reply = await request('VemoPay/PayByScore', { ...withHelp({ OrderId, BizType }, help), Paypassword: choice.password })
+      if (reply.kind === 'ok') bought(reply.data)
       return
+    }
     default:
       console.error('unknown payment type', choice)
   }

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import paytype from './paytype.vue'
 import { initialType, offeredTypes, payAction, type PayTypeInput } from './payTypeRules'
-
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
 const makeInput = (overrides: Partial<PayTypeInput> = {}): PayTypeInput => ({ types: '0', money: 12.5, isAdminPro: 0, ...overrides })
 
@@ -52,9 +49,9 @@ describe('payment-type rules', () => {
 
 describe('payment-type sheet', () => {
   let wrapper: VueWrapper | undefined
+  let server: FakeServer
   beforeEach(() => {
     setActivePinia(createPinia())
-    fetchDataMock.mockReset()
   })
   afterEach(() => {
     wrapper?.unmount()
@@ -62,10 +59,9 @@ describe('payment-type sheet', () => {
   })
 
   async function open(props: { types?: string; money: number; IsAdminPro?: number }, capital = { Balance: 10, AvailableIntegrals: 500 }) {
-    fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) =>
-      callback({ memberCapital: capital })) as unknown as typeof fetchData)
+    server = fakeServer({ 'VemoUserCenter/GetMemberCapital': { memberCapital: capital } })
     wrapper = mount(paytype, { props, attachTo: document.body })
-    await flushPromises()
+    await settle()
     return wrapper
   }
   const row = (type: number) => wrapper!.get(`[data-test="paytype-row"][data-type="${type}"]`)
@@ -103,7 +99,7 @@ describe('payment-type sheet', () => {
   it('lists only the channels for types "1" and asks nothing of the server', async () => {
     await open({ types: '1', money: 50 })
     expect(wrapper!.findAll('[data-test="paytype-row"]').map((r) => r.attributes('data-type'))).toEqual(['0', '3'])
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    expect(server.calls).toHaveLength(0)
   })
 
   it('refuses points below the amount of a points product', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import type { BrandTotal, Coupon } from './api'
@@ -14,18 +14,14 @@ import ticket from './ticket.vue'
 import ticketSelector from './ticket-selector.vue'
 import toggle from './toggle.vue'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
+let server: FakeServer
 function serveCoupons(list: Coupon[]) {
-  fetchDataMock.mockImplementation(((_p: string, _d: unknown, callback: (r: unknown) => void) =>
-    callback({ CouponList: list })) as unknown as typeof fetchData)
+  server = fakeServer({ '*': { CouponList: list } })
 }
 
 let wrapper: VueWrapper | undefined
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -39,17 +35,17 @@ const ok = () => wrapper!.get('[data-test="coupon-ok"]').trigger('click')
 async function mountSelector(component: typeof ticketSelector, brands: BrandTotal[], coupons: Coupon[]) {
   serveCoupons(coupons)
   wrapper = mount(component, { props: { brands } })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
-const couponA = makeCoupon({ CouponId: 'A', OrderAmount: 80, Price: 30 })
-const couponB = makeCoupon({ CouponId: 'B', OrderAmount: 50, Price: 80 })
+const couponA = makeCoupon({ CouponId: 11, OrderAmount: 80, Price: 30 })
+const couponB = makeCoupon({ CouponId: 12, OrderAmount: 50, Price: 80 })
 
 describe('coupon selector', () => {
   it('loads the coupons once and refuses a second coupon beyond the brand subtotal', async () => {
     await mountSelector(ticketSelector, [{ id: '雅萃', price: 100 }], [couponA, couponB])
-    expect(fetchDataMock).toHaveBeenCalledWith('VemoUserCenter/GetUserCoupons', {}, expect.any(Function))
+    expect(server.calls.map((c) => [c.path, c.data])).toEqual([['VemoUserCenter/GetUserCoupons', {}]])
     await tickets()[0].trigger('click')
     await tickets()[1].trigger('click')
     expect(toast()).toBe('当前已选优惠券金额已经超出该品牌产品价格,要使用该优惠券请取消勾选其他同品牌优惠券.')
@@ -58,7 +54,7 @@ describe('coupon selector', () => {
   })
 
   it('accepts B alone, and several coupons of one brand within its subtotal', async () => {
-    const small = makeCoupon({ CouponId: 'C', OrderAmount: 10, Price: 20 })
+    const small = makeCoupon({ CouponId: 13, OrderAmount: 10, Price: 20 })
     await mountSelector(ticketSelector, [{ id: '雅萃', price: 100 }], [couponB, small])
     await tickets()[0].trigger('click')
     await tickets()[1].trigger('click')
@@ -110,7 +106,7 @@ describe('coupon selector', () => {
 describe('gift-card selector', () => {
   it('loads gift cards under its own words', async () => {
     await mountSelector(lipnkaSelector, [{ id: '雅萃', price: 100 }], [couponA, couponB])
-    expect(fetchDataMock).toHaveBeenCalledWith('VemoUserCenter/GetUserGiftCards', {}, expect.any(Function))
+    expect(server.calls.map((c) => [c.path, c.data])).toEqual([['VemoUserCenter/GetUserGiftCards', {}]])
     expect(wrapper!.text()).toContain('礼品卡')
     expect(wrapper!.text()).toContain('不使用礼品卡')
     await tickets()[0].trigger('click')

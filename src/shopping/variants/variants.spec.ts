@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { setPendingGoods } from '@/shopping/pendingGoods'
@@ -16,16 +16,12 @@ import configerka from './configerka.vue'
 import sharecomder from './sharecomder.vue'
 import { DINGZHIORDER } from '@/crowd/dingzhiorder'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
 type Replies = Record<string, unknown>
 
+let server: FakeServer
 function serve(replies: Replies) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    if (path in replies) callback(replies[path])
-  }) as unknown as typeof fetchData)
+  server = fakeServer(replies)
 }
 
 const baseReplies = (order: OrderRecord, overrides: Replies = {}): Replies => ({
@@ -59,35 +55,34 @@ async function open(screen: Screen, query: string, goods = [{ SkuId: '1001_2_0_0
   bindNavigator(router)
   shown.value = screens[screen]
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
 }
 
 /** Leaves the cached screen and enters it again for another entry. */
 async function reenter(screen: Screen, query: string, goods: { SkuId: string; Count: number }[]) {
   shown.value = null
-  await flushPromises()
+  await settle()
   setPendingGoods(goods)
   await router.push(`/${screen}?${query}`)
   shown.value = screens[screen]
-  await flushPromises()
+  await settle()
 }
 
 const get = (test: string) => wrapper!.get(`[data-test="${test}"]`)
 const find = (test: string) => wrapper!.find(`[data-test="${test}"]`)
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+const calls = (path: string) => server.sent(path)
 const toast = () => useAppStore().toast
 const QUERY = 'push=true&goodstype=4&IsAdminPro=0&CategoryId=166&price=9.9'
 
 async function submitAndPay() {
   await get('checkout-submit').trigger('click')
-  await flushPromises()
+  await settle()
   await get('paytype-pay').trigger('click')
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
   shown.value = null
 })
 afterEach(() => {
@@ -144,7 +139,7 @@ describe('configerka', () => {
     await open('configerka', QUERY)
     wrapper!.findComponent({ name: 'ticket-selector' }).vm.$emit('finish', [makeCoupon({ Price: 20, OrderAmount: 0 })])
     wrapper!.findComponent({ name: 'lipnka-selector' }).vm.$emit('finish', [makeCoupon({ CouponId: 9, CouponName: '新春礼品卡', Price: 30, OrderAmount: 0 })])
-    await flushPromises()
+    await settle()
     expect(get('checkout-coupons').text()).toBe('优惠券:雅萃品牌券满0元减20元')
     expect(get('checkout-giftcards').text()).toBe('礼品卡:新春礼品卡满0元减30元')
     // 50 is below the threshold of 99 once the coupon and the card are taken off: the freight is added.
@@ -156,7 +151,7 @@ describe('configerka', () => {
     serve(baseReplies(makeOrder({ TotalAmount: 50 })))
     await open('configerka', QUERY)
     wrapper!.findComponent({ name: 'lipnka-selector' }).vm.$emit('finish', [makeCoupon({ Price: 30 }), makeCoupon({ CouponId: 2, Price: 20 })])
-    await flushPromises()
+    await settle()
     expect(get('checkout-giftcards').text()).toBe('礼品卡:使用多张礼品卡减50元')
     expect(toast()).toBe('金额被优惠券完全抵扣, 银Orren币/积分抵扣将不可用.')
   })
@@ -178,7 +173,7 @@ describe('configerka', () => {
     serve(baseReplies(makeOrder(address ? {} : { ShipTo: null }), { 'VemoUserCenter/GetUserDetail': { User: makeUser({ IdCardNo: idCard }) } }))
     await open('configerka', QUERY)
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(toast()).toBe(message)
     expect(find('paytype-sheet').exists()).toBe(false)
     expect(calls('VemoOrder/PostBuyNow')).toHaveLength(0)
@@ -189,10 +184,10 @@ describe('configerka', () => {
     await open('configerka', 'push=true&goodstype=4&IsAdminPro=0&Help=1&price=9.9&sharecountprice=1&helpcount=0&helpcontleng=3')
     await get('checkout-remark-field').setValue('周末送达')
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper!.findComponent({ name: 'paytype' }).props('money')).toBe(128)
     await get('paytype-pay').trigger('click')
-    await flushPromises()
+    await settle()
     const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
     expect(request).not.toHaveProperty('IsHelpOrder')
     expect(request.OrderRemark).toBe('周末送达')
@@ -222,7 +217,7 @@ describe('checkout variants: every entry starts afresh', () => {
     if (screen === 'configerka') await get('checkout-remark-field').setValue('第一次')
     else {
       wrapper!.findComponent({ name: 'beizhu' }).vm.$emit('finish', '第一次')
-      await flushPromises()
+      await settle()
     }
     await reenter(screen, 'push=true&goodstype=4&IsAdminPro=0&CategoryId=10&price=19.9', [{ SkuId: '2002_1_0_0', Count: 3 }])
     expect(calls('VemoOrder/BuyNowDetail').at(-1)).toEqual({ SkuId: '2002_1_0_0', Count: 3 })
@@ -244,7 +239,7 @@ describe('a variant as data: the custom-made checkout', () => {
     bindNavigator(router)
     shown.value = CustomMade
     wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-    await flushPromises()
+    await settle()
     expect(calls('VemoOrder/BuyNowDetail')).toEqual([{ SkuId: '3003_0_0_0', Count: 2 }])
     expect(get('checkout-line').text()).toContain('￥100')
     expect(get('checkout-line').text()).not.toContain('100.00')

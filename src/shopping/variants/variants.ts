@@ -1,5 +1,5 @@
 import { requireRealName } from '@/server/user'
-import { toCents } from '@/shopping/money'
+import { toCents } from '@contract/money'
 import { CONFIRM_ORDER, CONFIRM_ORDER_TEXTS, type CheckoutVariant } from '../confirmorder/variant'
 
 export const REAL_NAME_TEXT = '请至会员中心完成实名认证'
@@ -21,7 +21,7 @@ export const CONFIGERKA: CheckoutVariant = {
   },
   amountDue: (parts) => parts.finalPrice,
   helpOrder: 'never',
-  beforeSubmit: (proceed) => requireRealName(REAL_NAME_TEXT, () => proceed()),
+  beforeSubmit: (proceed) => void requireRealName(REAL_NAME_TEXT, () => proceed()),
 }
 
 /**

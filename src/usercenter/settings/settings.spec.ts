@@ -8,6 +8,7 @@ import { SHELL_READY_EVENT } from '@/shell/bridge'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { ReloadResult } from '@/shell/widgets/reload'
+import { SCREEN_ROUTES } from '@/routes'
 import { makeProduct, screenRouter } from '@/shell/widgets/testing'
 import { EMPTY_PRODUCTS_TEXT } from '@/shell/widgets/types'
 import about from './about.vue'
@@ -25,7 +26,7 @@ const current = shallowRef<Component>()
 /** Mounts the screens in a screen cache; `show` switches between them like the shell does. */
 async function mountCached(first: Component) {
   current.value = first
-  const router = screenRouter()
+  const router = screenRouter(SCREEN_ROUTES)
   await router.push(`/${String(first.name)}`)
   const Host = defineComponent(() => () => h(KeepAlive, null, [current.value ? h(current.value) : h('i')]))
   wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
