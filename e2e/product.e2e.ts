@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import sharp from 'sharp'
 import { DEMO, eventually, holdRequests, logIn, logToasts, openPhone, screenshot, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
@@ -506,6 +507,29 @@ describe('share poster and picture browser', () => {
     ])
     await simCall(page, 's.answerDialog(true)')
     await page.locator('[data-test="poster-picture"]').click()
+    await page.locator('[data-test="poster"]').waitFor({ state: 'detached' })
+  })
+
+  it('keeps the "！" of the invitation line on its line, above the QR code, and "×" closes the poster', async () => {
+    const { page } = await phone(true)
+    await logInAs(page)
+    await openProduct(page, product('每日坚果 30袋装'))
+    await page.locator('[data-test="detail-help-offer"]').click()
+    const picture = page.locator('[data-test="poster-picture"]')
+    await picture.waitFor()
+    const png = Buffer.from((await picture.getAttribute('src'))!.split(',')[1], 'base64')
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    // Red ink on the white card between the invitation line's second line (388 .. 408) and the QR code (420), in canvas units.
+    const scale = info.width / 360
+    let red = 0
+    for (let y = Math.round(409 * scale); y < 420 * scale; y++) {
+      for (let x = 40 * scale; x < 320 * scale; x++) {
+        const at = (y * info.width + x) * 3
+        if (data[at] > 180 && data[at + 1] < 90 && data[at + 2] < 90) red++
+      }
+    }
+    expect(red).toBe(0)
+    await page.locator('[data-test="poster-close"]').click()
     await page.locator('[data-test="poster"]').waitFor({ state: 'detached' })
   })
 
