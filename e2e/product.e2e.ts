@@ -431,10 +431,17 @@ describe('cart', () => {
     await page.locator('[data-test="cart-edit"]').click()
     await eventually(() => page.locator('[data-test="cart-edit"]').textContent()).toContain('完成')
     await settled(page)
-    await page.waitForFunction(() => {
-      const body = document.querySelector('.cart-row-body')
-      return !!body && getComputedStyle(body).transform.includes('-76')
-    })
+    await page.waitForFunction(() => [...document.querySelectorAll('.cart-row-body')].every((body) => body.getAnimations().length === 0))
+    // "删除" shows beside each row's whole content: selection mark, thumbnail and counter.
+    const boxes = await rows(page).evaluateAll((lis) =>
+      lis.map((li) => {
+        const box = (selector: string) => li.querySelector(selector)!.getBoundingClientRect()
+        const [row, check, thumb, counter, remove] = ['.cart-row-body', '.cart-row-check', '.cart-row-thumb', '.counter', '.cart-row-delete'].map(box)
+        const inside = (inner: DOMRect) => inner.left >= li.getBoundingClientRect().left && inner.right <= remove.left
+        return { check: inside(check) && check.width > 0, thumb: inside(thumb) && thumb.width === 88, counter: inside(counter), body: row.right <= remove.left }
+      }),
+    )
+    expect(boxes).toEqual(Array(3).fill({ check: true, thumb: true, counter: true, body: true }))
     await still(page, 'product-cart-edit')
     await rows(page).nth(1).locator('[data-test="cart-delete"]').click()
     await eventually(() => rows(page).count()).toBe(2)
