@@ -174,3 +174,55 @@ describe("the payment sheet's means", () => {
     expect((await toastLog(page)).slice(before)).not.toContain('余额不足')
   })
 })
+
+describe('a product list on a lost connection', () => {
+  const cards = (page: Page) => page.locator('.plist .stuff')
+  const EMPTY = '暂无满足条件的产品~'
+
+  async function openChannel(page: Page, name: string) {
+    await page.locator('.channels .channel', { hasText: name }).click()
+    await page.waitForURL(/#\/prolist\?/)
+    await settled(page)
+  }
+
+  it('opened for another category: a failure with "重试" under no chips of the category before, not the empty text', async () => {
+    const { page, context } = await phone()
+    await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await page.locator('.home .stuff').first().waitFor()
+    await openChannel(page, '个护清洁')
+    await eventually(() => cards(page).count()).toBeGreaterThan(0)
+    await page.locator(`${tid('filter-row-1')} button`).first().waitFor()
+    await page.goBack()
+    await page.waitForURL((u) => u.hash === '#/index/home')
+    await settled(page)
+
+    await context.setOffline(true)
+    await openChannel(page, '美妆护肤')
+    const failed = page.locator(`.plist ${tid('list-failed')}`)
+    await eventually(() => failed.textContent()).toContain('加载失败, 请检查网络')
+    expect(await page.locator('.plist').textContent()).not.toContain(EMPTY)
+    expect(await page.locator(`${tid('filter-row-1')} button`).count()).toBe(0)
+    await shot(page, 'offline-product-list')
+
+    await context.setOffline(false)
+    await failed.locator(tid('list-retry')).click()
+    await eventually(() => cards(page).count()).toBeGreaterThan(0)
+    await page.locator(`${tid('filter-row-1')} button`).first().waitFor()
+    expect(await failed.count()).toBe(0)
+  })
+
+  it('shown already: a chip tapped offline leaves the list as it was', async () => {
+    const { page, context } = await phone()
+    await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await page.locator('.home .stuff').first().waitFor()
+    await openChannel(page, '个护清洁')
+    await eventually(() => cards(page).count()).toBeGreaterThan(0)
+    const shown = await cards(page).allTextContents()
+    await context.setOffline(true)
+    const before = (await toastLog(page)).length
+    await page.locator(`${tid('filter-row-1')} button`).first().click()
+    await eventually(async () => (await toastLog(page)).slice(before)).toContain('服务连接异常')
+    expect(await cards(page).allTextContents()).toEqual(shown)
+    expect(await page.locator('.plist').textContent()).not.toContain(EMPTY)
+  })
+})

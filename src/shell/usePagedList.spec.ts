@@ -66,3 +66,24 @@ describe('the first answer of a paged list', () => {
     expect([list.rows.value, list.loaded.value]).toEqual([[7], true])
   })
 })
+
+describe('a page 1 that does not arrive', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
+  it.each([
+    ['keeps the rows shown and marks the failure', [3, 4], false, [3, 4]],
+    ['after clear, has no rows and marks the failure', [3, 4], true, []],
+  ] as const)('%s; the next page 1 that arrives clears it', (_, before, cleared, kept) => {
+    const held = heldLoader()
+    const list = usePagedList<number>(held.load, () => {})
+    list.loadFirst()
+    held.calls[0]([...before])
+    if (cleared) list.clear()
+    list.loadFirst()
+    held.calls[1](FAIL)
+    expect([list.rows.value, list.failed.value]).toEqual([kept, true])
+    list.loadFirst()
+    held.calls[2]([])
+    expect([list.rows.value, list.failed.value]).toEqual([[], false])
+  })
+})

@@ -19,6 +19,8 @@ export interface PagedList<T> {
    * its empty text.
    */
   loaded: Ref<boolean>
+  /** The newest first page got no reply (a lost connection); the rows are those shown before, if any. */
+  failed: Ref<boolean>
   /** Load page 1 and replace the rows; `done` ends a pull-to-refresh. */
   loadFirst: (done?: ReloadDone) => void
   /** The end of the list was reached: load the next page unless busy. */
@@ -37,6 +39,7 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   const pageIndex = ref(1)
   const busy = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   // Nothing is cancelled, so a reply to a request that a newer first page
   // superseded (a quick tab change) must not land in the new list.
   let generation = 0
@@ -49,7 +52,10 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
         done?.(result === FAIL ? 'fail' : 'done')
         return
       }
-      if (replace) loaded.value = true
+      if (replace) {
+        loaded.value = true
+        failed.value = result === FAIL
+      }
       if (result === FAIL) {
         done?.('fail')
         return
@@ -84,7 +90,8 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   function clear() {
     rows.value = []
     loaded.value = false
+    failed.value = false
   }
 
-  return { rows, pageIndex, busy, loaded, loadFirst, loadNext, clear }
+  return { rows, pageIndex, busy, loaded, failed, loadFirst, loadNext, clear }
 }
