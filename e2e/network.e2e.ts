@@ -226,3 +226,32 @@ describe('a product list on a lost connection', () => {
     expect(await page.locator('.plist').textContent()).not.toContain(EMPTY)
   })
 })
+
+describe("a channel payment on a lost connection", () => {
+  const simshell = <T>(page: Page, body: string) => page.evaluate(`(() => { const s = window.__simshell; return ${body} })()`) as Promise<T>
+  const UNKNOWN = '网络连接已中断, 无法确认支付结果, 款项可能已经支付. 是否查看订单?'
+
+  it('"确认支付" offline says the result is unknown and offers the orders, where the order shows as it stands', async () => {
+    const { page, context } = await phone()
+    await openCheckout(page, '武夷大红袍')
+    await eventually(() => simshell<boolean>(page, 's.isReady()')).toBe(true)
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/VemoOrder/PostBuyNow'))
+    await page.locator(tid('checkout-submit')).click()
+    const sheet = page.locator(tid('paytype-sheet'))
+    await sheet.locator(`${tid('paytype-row')}[data-type="0"]`).click()
+    await sheet.locator(tid('paytype-pay')).click()
+    const orderId = ((await (await created).json()) as { Data: { OrderId: number } }).Data.OrderId
+    const channel = page.locator('[data-simshell="pay"]')
+    await channel.waitFor()
+    await context.setOffline(true)
+    await channel.locator('[data-answer="ok"]').click()
+    await eventually(() => simshell<string[]>(page, 's.dialogs().map(d => d.message)')).toContain(UNKNOWN)
+    await shot(page, 'offline-channel-payment')
+    await context.setOffline(false)
+    await simshell(page, 's.answerDialog(true)')
+    await page.waitForURL((u) => u.hash === '#/order?push=true&router_ref=0&router_path=/index/me')
+    const card = page.locator(`${tid('order-card')}[data-order-id="${orderId}"]`)
+    await eventually(() => card.locator(tid('order-status')).textContent()).toBeTruthy()
+    expect(await card.locator(tid('order-action-pay')).count()).toBe(1)
+  })
+})
