@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { codeSplitting, helpersInEntry, START_SCREENS } from './build/chunks.ts'
 import { mallProxy, mallTarget, simShellInDev } from './build/devServer.ts'
+import { serviceWorkerFile } from './build/serviceWorker.ts'
 import { firstScreenPreload, routeNames } from './build/firstScreenPreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -12,6 +13,7 @@ export default defineConfig({
     firstScreenPreload(START_SCREENS),
     helpersInEntry('src/main.ts'),
     simShellInDev(),
+    serviceWorkerFile(),
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
   ],

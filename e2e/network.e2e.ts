@@ -255,3 +255,31 @@ describe("a channel payment on a lost connection", () => {
     expect(await card.locator(tid('order-action-pay')).count()).toBe(1)
   })
 })
+
+describe('a start without a connection', () => {
+  it('after one visit shows the app with its offline message, not the web view\'s error page', async () => {
+    const { page, context } = await openPhone(browser, { serviceWorkers: 'allow' })
+    opened.push(context)
+    await signIn(context, mall)
+    await logToasts(page)
+    await page.goto(`${mall.url}/?shell=none#/index/home`)
+    await page.locator('.home .stuff').first().waitFor()
+    // The worker has kept the page and its start files.
+    await eventually(() =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready
+        return !!(await caches.match(new URL('./', location.href).href))
+      }),
+    ).toBe(true)
+    // Requests the worker made that the network refused.
+    const refused: string[] = []
+    context.on('requestfailed', (r) => r.serviceWorker() && refused.push(new URL(r.url()).pathname))
+    await context.setOffline(true)
+    await page.reload()
+    await page.locator('.home').waitFor()
+    await eventually(() => toastLog(page)).toContain('服务连接异常')
+    // The network did refuse the page: what shows is the kept copy.
+    expect(refused).toContain('/')
+    await shot(page, 'offline-cold-start')
+  })
+})

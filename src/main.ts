@@ -9,6 +9,7 @@ import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'
 import { createAppRouter } from './shell/router'
 import { watchNavigations } from './shell/screenLoad'
+import { registerAppShellWorker } from './shell/serviceWorker'
 import { leaveStaleOverlayEntries } from './shell/staleOverlayEntry'
 import { useAppStore } from './shell/store'
 // Every screen asks the server as soon as it is built: the transport comes with the entry, not one file later.
@@ -44,4 +45,7 @@ leaveStaleOverlayEntries(window, () => {
   // 7. Mount.
   app.use(router)
   app.mount('#app')
+
+  // 8. The app shell's worker, for a start without a connection.
+  registerAppShellWorker()
 })
