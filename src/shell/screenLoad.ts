@@ -24,8 +24,10 @@ export function watchNavigations(router: Router, overlay: { toggleLoading(payloa
     if (shown) overlay.toggleLoading({ isLoading: false })
     shown = false
   }
-  router.beforeEach(() => {
+  router.beforeEach((_to, from) => {
     clearTimeout(timer)
+    // The app's first screen has the page to itself: nothing was tapped, and an overlay would only delay its paint.
+    if (from.matched.length === 0) return true
     if (!shown)
       timer = setTimeout(() => {
         shown = true
