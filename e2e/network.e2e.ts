@@ -199,7 +199,7 @@ describe('a product list on a lost connection', () => {
     await context.setOffline(true)
     await openChannel(page, '美妆护肤')
     const failed = page.locator(`.plist ${tid('list-failed')}`)
-    await eventually(() => failed.textContent()).toContain('加载失败, 请检查网络')
+    await eventually(() => failed.textContent()).toContain('商品列表加载失败')
     expect(await page.locator('.plist').textContent()).not.toContain(EMPTY)
     expect(await page.locator(`${tid('filter-row-1')} button`).count()).toBe(0)
     await shot(page, 'offline-product-list')

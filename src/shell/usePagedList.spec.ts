@@ -40,7 +40,7 @@ describe('the first answer of a paged list', () => {
     const list = usePagedList<number>(held.load, () => {})
     list.loadFirst()
     watcher?.ended({ kind: 'refused', code: 7, message: '系统维护中' })
-    expect(list.loaded.value).toBe(true)
+    expect([list.loaded.value, list.failed.value]).toEqual([true, true])
   })
 
   it('ignores a refusal of a page 1 that a newer one superseded', () => {

@@ -19,7 +19,7 @@ export interface PagedList<T> {
    * its empty text.
    */
   loaded: Ref<boolean>
-  /** The newest first page got no reply (a lost connection); the rows are those shown before, if any. */
+  /** The newest first page brought no rows (a lost connection, a refusal); the rows are those shown before, if any. */
   failed: Ref<boolean>
   /** Load page 1 and replace the rows; `done` ends a pull-to-refresh. */
   loadFirst: (done?: ReloadDone) => void
@@ -70,7 +70,10 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
     }
     // A refused page never calls back; the skeleton of a first page gives way all the same.
     const refused = () => {
-      if (replace && mine === generation) loaded.value = true
+      if (replace && mine === generation) {
+        loaded.value = true
+        failed.value = true
+      }
     }
     onRefused(() => load(pageIndex.value, apply), refused)
   }
