@@ -185,12 +185,18 @@ describe('a product list on a lost connection', () => {
     await settled(page)
   }
 
+  /** Home, then the list of 个护清洁 with its cards. */
+  async function listShown() {
+    const opened = await phone()
+    await opened.page.goto(`${mall.url}/?shell=none#/index/home`)
+    await opened.page.locator('.home .stuff').first().waitFor()
+    await openChannel(opened.page, '个护清洁')
+    await eventually(() => cards(opened.page).count()).toBeGreaterThan(0)
+    return opened
+  }
+
   it('opened for another category: a failure with "重试" under no chips of the category before, not the empty text', async () => {
-    const { page, context } = await phone()
-    await page.goto(`${mall.url}/?shell=none#/index/home`)
-    await page.locator('.home .stuff').first().waitFor()
-    await openChannel(page, '个护清洁')
-    await eventually(() => cards(page).count()).toBeGreaterThan(0)
+    const { page, context } = await listShown()
     await page.locator(`${tid('filter-row-1')} button`).first().waitFor()
     await page.goBack()
     await page.waitForURL((u) => u.hash === '#/index/home')
@@ -212,11 +218,7 @@ describe('a product list on a lost connection', () => {
   })
 
   it('shown already: a chip tapped offline leaves the list as it was', async () => {
-    const { page, context } = await phone()
-    await page.goto(`${mall.url}/?shell=none#/index/home`)
-    await page.locator('.home .stuff').first().waitFor()
-    await openChannel(page, '个护清洁')
-    await eventually(() => cards(page).count()).toBeGreaterThan(0)
+    const { page, context } = await listShown()
     const shown = await cards(page).allTextContents()
     await context.setOffline(true)
     const before = (await toastLog(page)).length
