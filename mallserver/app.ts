@@ -62,6 +62,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
+    ajv: { customOptions: { coerceTypes: false } },
   })
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
@@ -109,7 +111,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerCatalogImages(app)
     registerConsultPage(app)
     registerFavicon(app)
-    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)

@@ -1,14 +1,14 @@
 import type { Db } from './open.ts'
-import { accountMigration } from '../account/schema.ts'
+import { accountMigration, passwordChangeMigrations } from '../account/schema.ts'
 import { catalogMigration, catalogVersionMigration } from '../catalog/schema.ts'
 import { productMigrations } from '../product/schema.ts'
 import { addressMigrations } from '../address/schema.ts'
 import { orderMigrations } from '../order/schema.ts'
-import { channelTransactionMigrations, payMigrations } from '../pay/schema.ts'
+import { channelTransactionMigrations, duplicateRefundMigrations, payMigrations } from '../pay/schema.ts'
 import { orderStateMigrations } from '../orderstate/schema.ts'
 import { centsMigrations } from '../order/cents.ts'
 import { userCenterMigrations } from '../usercenter/schema.ts'
-import { replaceMigrations } from '../order/replace-schema.ts'
+import { cartLineIdMigrations, replaceMigrations } from '../order/replace-schema.ts'
 import { payProviderMigrations } from '../payprovider/schema.ts'
 import { replayGuardMigrations, replayLogMigrations } from '../api/schema.ts'
 import { crowdMigrations } from '../crowd/schema.ts'
@@ -79,4 +79,7 @@ export const migrations: Migration[] = [
   ...crowdMigrations,
   ...walletMigrations,
   ...replayLogMigrations,
+  ...duplicateRefundMigrations,
+  ...passwordChangeMigrations,
+  ...cartLineIdMigrations,
 ]

@@ -59,3 +59,15 @@ export const channelTransactionMigrations: Migration[] = [
     up: (db) => db.exec('ALTER TABLE channel_payments ADD COLUMN transaction_id TEXT'),
   },
 ]
+
+/** A duplicate channel payment is paid back through its provider; both books note when. */
+export const duplicateRefundMigrations: Migration[] = [
+  {
+    name: 'pay: refunds of duplicate channel payments',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE channel_payments ADD COLUMN refunded_at INTEGER;
+        ALTER TABLE sim_pay_trades ADD COLUMN refunded_at INTEGER;
+      `),
+  },
+]

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { makeUser } from '../me/testing'
@@ -12,17 +12,13 @@ import modavatar from './modavatar.vue'
 import modinfo from './modinfo.vue'
 import modpwd from './modpwd.vue'
 import paypassword from './paypassword.vue'
-import { MAX_AVATAR_BYTES, pictureProblem } from './pictures'
 import { maskIdCardNo, passwordChangeProblem, payPasswordProblem } from './rules'
 import usersetting from './usersetting.vue'
 
-import { serveByPath, sentTo } from '../testing'
-
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
-const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
-const sent = (path: string) => sentTo(fetchDataMock, path)
+let server: FakeServer
+/** Sets the answers of the listed paths; every other path answers `true`. */
+const serve = (replies: Record<string, unknown> = {}) => Object.entries(replies).forEach(([path, answer]) => server.on(path, answer))
+const sent = (path: string) => server.sent(path)
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)
@@ -31,7 +27,7 @@ async function mountAt(component: Parameters<typeof mount>[0], path: string) {
   await router.push('/usersetting')
   await router.push(path)
   const wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -43,13 +39,12 @@ async function choose(wrapper: ReturnType<typeof mount>, picked: File, index = 0
   const input = wrapper.findAll('input[type="file"]')[index]
   Object.defineProperty(input.element, 'files', { value: [picked], configurable: true })
   await input.trigger('change')
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
-  serve()
+  server = fakeServer({ '*': true })
   URL.createObjectURL = vi.fn(() => 'blob:preview')
   URL.revokeObjectURL = vi.fn()
 })
@@ -81,15 +76,6 @@ describe('rules', () => {
   ])('pay password form (old exists %s, %j, %j): %s', (hasOld, old, fresh, problem) => {
     expect(payPasswordProblem(hasOld, old, fresh)).toBe(problem)
   })
-
-  it.each([
-    ['a PNG', file(PNG), null],
-    ['a JPEG named .txt', file(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]), 'a.txt', 'text/plain'), null],
-    ['text named .png', file('hello world'), '只能上传PNG或JPEG图片'],
-    ['a picture above the bound', file(new Uint8Array(MAX_AVATAR_BYTES + 1)), '图片不能超过2MB'],
-  ])('%s: %s', async (_case, picked, problem) => {
-    expect(await pictureProblem(picked, MAX_AVATAR_BYTES)).toBe(problem)
-  })
 })
 
 describe('usersetting', () => {
@@ -104,12 +90,12 @@ describe('usersetting', () => {
       ['phone', '暂不支持修改手机号码.'],
     ]) {
       await wrapper.get(`[data-test="setting-${row}"]`).trigger('click')
-      await flushPromises()
+      await settle()
       expect(useAppStore().toast).toBe(toast)
       expect(router.currentRoute.value.path).toBe('/usersetting')
     }
     await wrapper.get('[data-test="setting-idcard"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/bindid?push=true&cardno=&name=&locate=')
     wrapper.unmount()
   })
@@ -120,10 +106,12 @@ describe('modinfo', () => {
     const wrapper = await mountAt(modinfo, `/modinfo?title=T&key=Nick&placeholder=${encodeURIComponent('输入新的昵称')}&value=`)
     expect(wrapper.get('input').attributes('placeholder')).toBe('输入新的昵称...')
     await wrapper.get('form').trigger('submit')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    await settle()
+    expect(server.calls).toEqual([])
     expect(useAppStore().toast).toBe('')
     await wrapper.get('input').setValue('新名字')
     await wrapper.get('[data-test="modinfo-submit"]').trigger('click')
+    await settle()
     expect(sent('VemoUserCenter/EditUser')).toEqual([{ Nick: '新名字', IdCardNo: '', photo: '' }])
     expect(useAppStore().toast).toBe('修改成功.')
     wrapper.unmount()
@@ -135,19 +123,24 @@ describe('modavatar', () => {
     serve({ 'VemoUserCenter/PostUploadImage': { ImageUrl: '/uploads/ab.png' } })
     const wrapper = await mountAt(modavatar, '/modavatar?url=')
     await wrapper.get('[data-test="avatar-save"]').trigger('click')
-    const [path, form, , formMode] = fetchDataMock.mock.calls[0]
-    expect([path, formMode, (form as FormData).get('photo')]).toEqual(['VemoUserCenter/PostUploadImage', true, ''])
+    await settle()
+    const [{ path, form }] = server.calls
+    expect([path, form?.get('photo')]).toEqual(['VemoUserCenter/PostUploadImage', ''])
     expect(sent('VemoUserCenter/EditUser')).toEqual([{ Nick: '', IdCardNo: '', photo: '/uploads/ab.png' }])
     wrapper.unmount()
   })
 
-  it('refuses a file that is not a picture before anything is sent', async () => {
+  it('shows and sends the chosen file as it is, with no verdict of its own: the server judges it', async () => {
     const wrapper = await mountAt(modavatar, '/modavatar?url=')
-    await choose(wrapper, file('plain text'))
-    expect(useAppStore().toast).toBe('只能上传PNG或JPEG图片')
-    expect(wrapper.get('[data-test="avatar-preview"]').attributes('src')).not.toBe('blob:preview')
-    await choose(wrapper, file(PNG))
+    const chosen = file('plain text', 'a.txt', 'text/plain')
+    await choose(wrapper, chosen)
+    expect(useAppStore().toast).toBe('')
     expect(wrapper.get('[data-test="avatar-preview"]').attributes('src')).toBe('blob:preview')
+    await wrapper.get('[data-test="avatar-save"]').trigger('click')
+    await settle()
+    const photo = server.to('VemoUserCenter/PostUploadImage')[0].form?.get('photo')
+    expect(photo).toBeInstanceOf(File)
+    expect((photo as File).name).toBe('a.txt')
     wrapper.unmount()
   })
 })
@@ -168,16 +161,25 @@ describe('bindid', () => {
     await wrapper.get('[data-test="bindid-idcard"]').setValue('110105199203154215')
     await choose(wrapper, file(PNG), 0)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    await settle()
+    expect(server.calls).toEqual([])
     await choose(wrapper, file(PNG, 'b.png'), 1)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    await flushPromises()
-    const form = fetchDataMock.mock.calls[0][1] as FormData
-    expect([form.has('IDCardFront'), form.has('IDCardSide'), fetchDataMock.mock.calls[0][3]]).toEqual([true, true, true])
+    await settle()
+    const { form } = server.calls[0]
+    expect([form?.has('IDCardFront'), form?.has('IDCardSide')]).toEqual([true, true])
     expect(sent('VemoUserCenter/EditUser')).toEqual([
       { RealName: '李明', Nick: '', IdCardNo: '110105199203154215', Photo: '', IdCardFronturl: '/idcard/f.png', IdCardSideurl: '/idcard/s.png' },
     ])
     expect(useAppStore().toast).toBe('身份证绑定成功.')
+    wrapper.unmount()
+  })
+
+  it('"返回" of the form opens the bound view also when no card is bound', async () => {
+    const wrapper = await mountAt(bindid, '/bindid?cardno=&name=&locate=')
+    await wrapper.get('[data-test="bindid-back"]').trigger('click')
+    expect(wrapper.get('[data-test="bindid-name"]').text()).toBe('未指定')
+    expect(wrapper.find('[data-test="bindid-realname"]').exists()).toBe(false)
     wrapper.unmount()
   })
 
@@ -188,7 +190,7 @@ describe('bindid', () => {
     await choose(wrapper, file(PNG), 0)
     await choose(wrapper, file(PNG), 1)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent('VemoUserCenter/EditUser')).toEqual([])
     wrapper.unmount()
   })
@@ -201,6 +203,7 @@ describe('passwords', () => {
     await wrapper.get('[data-test="pwd-new"]').setValue('b')
     await wrapper.get('[data-test="pwd-again"]').setValue('c')
     await wrapper.get('[data-test="pwd-submit"]').trigger('click')
+    await settle()
     expect(useAppStore().toast).toBe('两次输入密码不一致')
     expect(sent('VemoUserCenter/ChangePassword')).toEqual([])
     wrapper.unmount()
@@ -216,6 +219,7 @@ describe('passwords', () => {
     if (exists) await wrapper.get('[data-test="paypwd-old"]').setValue('123456')
     await wrapper.get('[data-test="paypwd-new"]').setValue('246810')
     await wrapper.get('[data-test="paypwd-submit"]').trigger('click')
+    await settle()
     expect(sent('VemoPay/SetPayPassword')).toEqual([request])
     expect(useAppStore().toast).toBe('支付密码设置完成.')
     wrapper.unmount()
