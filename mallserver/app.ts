@@ -22,6 +22,7 @@ import { registerProductFiles } from './product/files.ts'
 import { registerMerchantCodes } from './wallet/merchant-code.ts'
 import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
+import { registerFavicon } from './web/favicon.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
 import { refuseWorkWhenStopping } from './lifecycle.ts'
@@ -109,6 +110,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
+    registerFavicon(app)
     registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)

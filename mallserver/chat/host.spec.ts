@@ -12,6 +12,7 @@ import { signHeaders } from '../test/helpers.ts'
 import { buildChatHost } from './host.ts'
 import { verifyImToken } from './im-token.ts'
 import { ImStore } from './store.ts'
+import { AN_ICON, askFavicon } from '../web/faviconCheck.ts'
 
 function builtDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'chat-dist-'))
@@ -78,6 +79,10 @@ describe('chat host', () => {
   it('refuses an unsigned GetCsToken', async () => {
     const res = await chatHost().inject({ method: 'POST', url: '/api/customerservice/GetCsToken', payload: {} })
     expect((res.json() as { Code: number }).Code).not.toBe(0)
+  })
+
+  it('answers /favicon.ico with the app\'s icon', async () => {
+    expect(await askFavicon(chatHost())).toEqual(AN_ICON)
   })
 
   it('serves the member page framable by the app origins only, with its files from /assets/', async () => {

@@ -7,6 +7,7 @@ import { handleError } from '../api/error-handler.ts'
 import { apiPlugin } from '../api/plugin.ts'
 import type { Db } from '../db/open.ts'
 import { customerServiceRoutes } from '../routes/customerservice.ts'
+import { registerFavicon } from '../web/favicon.ts'
 import type { Settings } from '../settings.ts'
 import { issueImToken } from './im-token.ts'
 import { memberTokenAdmits } from './member-tokens.ts'
@@ -139,6 +140,7 @@ export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay:
     return sendPage(reply, 'console', "'self'", data)
   })
 
+  registerFavicon(app)
   app.register(fastifyStatic, {
     root: join(settings.dist, 'assets'),
     prefix: '/assets/',
