@@ -2,6 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlib } from 'node:zlib'
 import { handleError } from './api/error-handler.ts'
+import { sharedCompilers } from './api/compilers.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
 import type { Db } from './db/open.ts'
@@ -61,6 +62,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    schemaController: { compilersFactory: sharedCompilers },
   })
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
