@@ -5,6 +5,7 @@ import { issueImToken } from '../../mallserver/chat/im-token.ts'
 import { ImStore } from '../../mallserver/chat/store.ts'
 import { migrate } from '../../mallserver/db/migrate.ts'
 import { openDb } from '../../mallserver/db/open.ts'
+import { migrations } from '../../mallserver/migrations.ts'
 import { loadSettings, type Settings } from '../../mallserver/settings.ts'
 import type { ImClient } from './client'
 import { createRelayClient } from './relay'
@@ -13,7 +14,7 @@ import { createRelayClient } from './relay'
 export async function startRelay(overrides: Partial<Settings> = {}) {
   const settings: Settings = { ...loadSettings({}), db: ':memory:', test: true, ...overrides }
   const db = openDb(':memory:')
-  migrate(db)
+  migrate(db, migrations)
   const store = new ImStore()
   let host = buildChatHost({ settings, db, store })
   await host.listen({ port: 0, host: '127.0.0.1' })

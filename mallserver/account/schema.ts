@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.ts'
+import type { Migration } from '../db/migrate.ts'
 
 /** SMS codes, the development SMS inbox and the login throttle. */
 export const accountMigration: Migration = {

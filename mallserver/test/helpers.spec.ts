@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { migrations } from '../db/migrations.ts'
+import { migrations } from '../migrations.ts'
 import { createTestDb } from './helpers.ts'
 import type { Db } from '../db/open.ts'
 

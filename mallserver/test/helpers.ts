@@ -6,7 +6,8 @@ import { issueSession } from '../auth/sessions.ts'
 import { migrate } from '../db/migrate.ts'
 import { writeFileSync } from 'node:fs'
 import { openDb, openDbCopy, type Db } from '../db/open.ts'
-import { seed } from '../db/seed.ts'
+import { seedDemoData } from '../features.ts'
+import { migrations } from '../migrations.ts'
 import { loadSettings, type Settings } from '../settings.ts'
 import type { UserRow } from '../users/users.ts'
 
@@ -26,8 +27,8 @@ function seededImage(): Buffer {
   const now = Date.now()
   if (!seeded || Math.abs(now - seeded.at) > IMAGE_MAX_AGE_MS) {
     const db = openDb(':memory:')
-    migrate(db)
-    seed(db)
+    migrate(db, migrations)
+    seedDemoData(db)
     seeded = { image: db.serialize(), at: now }
     db.close()
   }

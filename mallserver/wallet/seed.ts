@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 import type { Means } from '../pay/capital.ts'
 import { holdings } from '../pay/capital.ts'
 import { PAY_TYPE } from '../pay/settle.ts'
