@@ -12,6 +12,7 @@ import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
 import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
 import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
 import { customMadeOrder, customPricing, linkCustomOrder } from '../crowd/custom.ts'
+import { BIZ_TYPE } from './biz-type.ts'
 
 /** The order request of the three creation endpoints (fields as the client sends them). */
 export interface OrderRequest {
@@ -174,7 +175,7 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
 
     const orderId = insertOrder(db, {
       user_id: user.id,
-      biz_type: unit === 'gold' ? 2 : 1,
+      biz_type: unit === 'gold' ? BIZ_TYPE.goldGoods : BIZ_TYPE.goods,
       order_type: unit === 'gold' ? 4 : 1,
       goods_type: goodsType,
       is_integral_order: unit === 'points' ? 1 : 0,
