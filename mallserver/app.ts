@@ -6,6 +6,7 @@ import { sharedCompilers } from './api/compilers.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
 import type { Db } from './db/open.ts'
+import { registerPaidRules } from './features.ts'
 import { routeModules } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
@@ -64,6 +65,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return503OnClosing: false,
     schemaController: { compilersFactory: sharedCompilers },
   })
+  registerPaidRules()
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
