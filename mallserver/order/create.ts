@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { findOwnAddress } from '../address/addresses.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -35,10 +35,6 @@ export interface OrderRequest {
 export type OrderSource = 'buynow' | 'cart' | 'virtual'
 
 const MAX_REMARK = 200
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 function orderLines(db: Db, user: UserRow, source: OrderSource, data: OrderRequest): OrderLine[] {
   if (source === 'cart') return cartOrderLines(db, user.id, data.CartItemIds)

@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { parseIdList } from '../order/lines.ts'
 import { findOwnOrder, orderUnit, type OrderRow } from '../order/orders.ts'
@@ -34,10 +34,6 @@ export function registerPaidRule(bizType: number, rule: PaidRule): void {
 /** The rule for paid orders of the business type; one without a rule waits for delivery. */
 export function paidRule(bizType: number): PaidRule {
   return paidRules.get(bizType) ?? { status: 'WaitDelivery' }
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 /** Which orders a payment may settle, by what it is paid with. */

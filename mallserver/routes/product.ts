@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import Type from 'typebox'
 import type { ApiRegistry } from '../api/registry.ts'
 import { findProduct, type ProductRow } from '../catalog/products.ts'
@@ -7,10 +7,6 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** Product ids arrive as numbers or texts (banners send texts that need not hold a number). */
 const id = Type.Union([Type.Integer(), Type.String({ maxLength: 24 })])

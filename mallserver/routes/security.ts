@@ -1,16 +1,12 @@
 import Type from 'typebox'
 import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
 import { setPasswordHash } from '../account/accounts.ts'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { endSessions } from '../auth/sessions.ts'
 import { checkPayPassword, hasPayPassword, payPasswordProblem, setPayPassword } from '../pay/pay-password.ts'
 
 const Password = Type.String({ maxLength: 64 })
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** The login password and the pay password. */
 export function securityRoutes(api: ApiRegistry): void {

@@ -3,7 +3,7 @@
  * which step. The member applies; the operator reviews, accepts or refuses.
  * A refused step names the reason in the member's or operator's words.
  */
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import type { UserRow } from '../users/users.ts'
@@ -73,10 +73,6 @@ export function findApplication(db: Db, userId: number): ApplicationRow | undefi
 export function applicationState(db: Db, userId: number): { Status: number; Reason: string } {
   const row = findApplication(db, userId)
   return row ? { Status: PARTNER_STATUS[row.status], Reason: row.reason } : { Status: 0, Reason: '' }
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 /** The member's application; the server decides eligibility. */

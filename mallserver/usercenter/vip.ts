@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import type { PaidRule } from '../pay/settle.ts'
@@ -11,10 +11,6 @@ export const VIP_FEE_CENTS = 39900
 export const EXPANSION_CATEGORY = 165
 /** Level and level name a paid membership gives. */
 export const VIP_LEVEL = { level: 1, description: 'VIP1' } as const
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** A new unpaid VIP order for the fee; a member is refused once a member. */
 export function placeVipOrder(db: Db, user: UserRow, now = Date.now()): number {
