@@ -5,8 +5,8 @@ import { nextPartnerState } from '../usercenter/partner.ts'
 import { nextWithdrawalStatus } from '../wallet/machine.ts'
 import type { Verdict } from './steps.ts'
 
-const no = (reason: string) => ({ ok: false, reason })
-const to = (value: string) => ({ ok: true, value })
+const no = (reason: string): Verdict<string> => ({ ok: false, reason })
+const to = (value: string): Verdict<string> => ({ ok: true, value })
 
 describe('state machines', () => {
   it.each<[string, () => Verdict<string>, Verdict<string>]>([
