@@ -1,11 +1,14 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { migrations } from '../migrations.ts'
 import { createTestDb } from './helpers.ts'
 import type { Db } from '../db/open.ts'
 
 const opened: Db[] = []
-const open = () => {
-  const db = createTestDb()
+const open = (file?: string) => {
+  const db = createTestDb(file)
   opened.push(db)
   return db
 }
@@ -42,5 +45,13 @@ describe('test database', () => {
     expect(newest(open())).toBe(Date.parse('2026-03-05T09:00:00Z'))
     vi.setSystemTime(new Date('2026-09-01T00:00:00Z'))
     expect(newest(open())).toBe(Date.parse('2026-09-01T00:00:00Z'))
+  })
+
+  it('written to a file, is the same seeded database in WAL mode', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'mall-test-db-')), 'mall.db')
+    const db = open(file)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(count(db, 'users')).toBe(count(open(), 'users'))
+    expect(() => createTestDb(file)).toThrow(/EEXIST/)
   })
 })
