@@ -178,6 +178,8 @@ describe('the share tab', () => {
       (db()
         .prepare(`SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? ${type === 2 ? 'AND is_medal_vip = 1' : ''}`)
         .get(userRow(DEMO.phone).id) as { n: number }).n
+    // The code is the app's own picture: with the server's media out of reach it still shows.
+    await page.route('**/media/invite.png', (route) => route.abort())
     await goto(page, '/index/home')
     await page.locator('.toolbar').getByText('拓客业绩').click()
     await page.waitForURL(/#\/index\/share/)
@@ -238,9 +240,11 @@ describe('profile', () => {
 
     await page.locator(tid('setting-avatar')).click()
     await page.waitForURL(/#\/modavatar/)
-    // Something that is not a picture is refused before anything is sent.
+    // Something that is not a picture is the server's to refuse; the screen stays.
     await page.locator(tid('avatar-file')).setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await page.locator(tid('avatar-save')).click()
     await sawToast(page, '只能上传PNG或JPEG图片')
+    expect(hash(page)).toMatch(/^\/modavatar/)
     await page.locator(tid('avatar-file')).setInputFiles(picture('me.png'))
     await expect.poll(() => page.locator(tid('avatar-preview')).getAttribute('src')).toMatch(/^blob:/)
     await shot(page, 'modavatar')
@@ -284,10 +288,12 @@ describe('profile', () => {
     await page.locator(tid('bindid-idcard')).fill('110105199203154215')
     await page.locator(`${tid('bindid-front')} input`).setInputFiles(picture('front.png'))
     expect(await submit.isDisabled()).toBe(true)
-    // A photograph above 5 MB is refused before it is sent.
+    // A photograph above 5 MB is the server's to refuse; nothing is bound.
     await page.locator(`${tid('bindid-side')} input`).setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]) })
+    await expect.poll(() => submit.isDisabled()).toBe(false)
+    await submit.click()
     await sawToast(page, '图片不能超过5MB')
-    expect(await submit.isDisabled()).toBe(true)
+    expect(hash(page)).toMatch(/^\/bindid\?/)
     await page.locator(`${tid('bindid-side')} input`).setInputFiles(picture('side.png'))
     await expect.poll(() => submit.isDisabled()).toBe(false)
     await shot(page, 'bindid-form')

@@ -35,7 +35,7 @@ describe('QR code', () => {
   ])('draws %s that reads back as its text', async (_case, text, scale) => {
     const { data, info } = await sharp(await qrPng(text, scale)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     expect(info.width % scale).toBe(0)
-    expect(data[0]).toBe(255)
+    expect([...new Set(data.filter((_value, i) => i % 4 === 0))].sort((a, b) => a - b)).toEqual([0x22, 0xff])
     expect(decodeQR({ width: info.width, height: info.height, data })).toBe(text)
   })
 })

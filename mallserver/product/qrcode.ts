@@ -31,6 +31,7 @@ export async function qrPng(text: string, scale = 6): Promise<Buffer> {
   )
   return sharp(pixels, { raw: { width: side, height: side, channels: 1 } })
     .resize(side * scale, side * scale, { kernel: 'nearest' })
-    .png()
+    // Two colours: a palette of two entries is a sixth of the grey picture's size.
+    .png({ palette: true, colours: 2, dither: 0, compressionLevel: 9 })
     .toBuffer()
 }

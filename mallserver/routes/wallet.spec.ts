@@ -65,7 +65,7 @@ describe('the seeded wallet', () => {
     const stream = await call(app, demo, 'VemoUserCenter/GetUserCapitalDetails', { PageIndex: 1, PageSize: 500, StartTime: '', EndTime: '' })
     const rows = stream.Data!.CapitalDetails as { SourceType: string }[]
     expect(rows).toHaveLength(500)
-    expect(new Set(rows.map((r) => r.SourceType))).toEqual(new Set(['ChargeAmount', 'Consume', 'Refund', 'RedPacket', 'WithDraw', 'Exchange']))
+    expect(new Set(rows.map((r) => r.SourceType))).toEqual(new Set(['ChargeAmount', 'Consume', 'Refund', 'RedPacket', 'WithDraw']))
     const withdrawals = (await call(app, demo, 'VemoUserCenter/GetWithDrawRecord', { PageIndex: 1, PageSize: 500 })).Data!.WithDrawRecords as {
       ApplyStatus: string
     }[]
@@ -246,6 +246,16 @@ describe('exchanges', () => {
     const records = (await call(app, user, 'VemoUserCenter/GetIntegralRecord', { PageIndex: 1, PageSize: 100 })).Data!.IntegralRecordList
     expect((records as unknown[])[0]).toMatchObject({ TypeDescription: '兑换余额', Integral: -200 })
     expectBooksBalance()
+  })
+
+  it.each([
+    ['points', () => merchant(), (u: number) => exchangePoints(u, '200'), '200积分兑换'],
+    ['gold coins', () => member({ gold: 30 }), (u: number) => call(app, u, 'VemoUserCenter/GoldCionExchangeMoney', { GoldCoinCount: '10' }), '10金币兑换'],
+  ] as const)('an exchange of %s shows in the balance stream as a top-up with its remark', async (_name, make, exchange, remark) => {
+    const user = make()
+    expect((await exchange(user)).Code).toBe(0)
+    const stream = (await call(app, user, 'VemoUserCenter/GetUserCapitalDetails', { PageIndex: 1, PageSize: 500, StartTime: '', EndTime: '' })).Data!.CapitalDetails
+    expect((stream as unknown[])[0]).toMatchObject({ SourceType: 'ChargeAmount', Remark: remark })
   })
 
   it.each([

@@ -57,9 +57,18 @@ export function ledgerTotal(db: Db, userId: number, means: Means): number {
   ).get(userId, means)!.total ?? 0
 }
 
+/** The kinds of balance movement the client has a label for. */
+const STREAM_TYPES = new Set(['RedPacket', 'ChargeAmount', 'WithDraw', 'Consume', 'Refund'])
+
+/** A movement's kind as the client reads it: any other credit (an exchange) is a top-up, any other debit a spending. */
+function streamType(sourceType: string, amount: number): string {
+  if (STREAM_TYPES.has(sourceType)) return sourceType
+  return amount >= 0 ? 'ChargeAmount' : 'Consume'
+}
+
 export function capitalDetails(db: Db, userId: number, page: Page, range: { from: number; to: number }, zone: string) {
   return movements(db, userId, 'balance', page, { range }).map((m) => ({
-    SourceType: m.source_type,
+    SourceType: streamType(m.source_type, m.amount),
     Remark: m.remark,
     CreateTime: wallTime(m.created_at, zone),
     Amount: toYuan(m.amount),

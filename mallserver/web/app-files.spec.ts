@@ -42,6 +42,18 @@ describe('app files', () => {
     expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
+  it('answer a browser holding the same page with 304 and no body, and send a rebuilt page in full', async () => {
+    const dist = builtDist()
+    appWithDist(dist)
+    const first = await page('/')
+    const held = { accept: 'text/html', 'if-none-match': String(first.headers.etag) }
+    const again = await app.inject({ method: 'GET', url: '/', headers: held })
+    expect([again.statusCode, again.body, again.headers['cache-control']]).toEqual([304, '', 'no-cache'])
+    writeFileSync(join(dist, 'index.html'), INDEX.replace('Tarvo商城', 'Tarvo商城 2'))
+    const rebuilt = await app.inject({ method: 'GET', url: '/', headers: held })
+    expect([rebuilt.statusCode, rebuilt.body]).toEqual([200, hinted().replace('Tarvo商城', 'Tarvo商城 2')])
+  })
+
   it('admit the inline scripts of the built index.html by their hashes, not those a hook adds', async () => {
     const dist = builtDist()
     writeFileSync(join(dist, 'index.html'), INDEX.replace('</head>', '<script>preload()</script></head>'))

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { sendRevalidated } from './revalidate.ts'
 import { inlineScriptHashes } from './security-headers.ts'
 
 /** Rewrites index.html before it is sent, e.g. to add a simulated phone shell script. */
@@ -32,10 +33,7 @@ export function registerAppFiles(app: FastifyInstance, dist: string, transform?:
     }
     // The build's own inline scripts (the first screen's preloads) run; whatever a hook adds must be a file.
     reply.pageScripts = inlineScriptHashes(html)
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(transform ? transform(html, req) : html)
+    return sendRevalidated(req, reply.type('text/html; charset=utf-8'), transform ? transform(html, req) : html)
   }
 
   app.get('/', sendIndex)

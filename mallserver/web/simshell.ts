@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { IndexHtmlTransform } from './app-files.ts'
+import { sendRevalidated } from './revalidate.ts'
 
 // Deferred, so it blocks no paint; deferred and module scripts run in document order, so it still runs before the app.
 const TAG = '<script defer src="./simshell.js"></script>'
@@ -40,15 +41,15 @@ export function registerSimShell(app: FastifyInstance, folder: string): void {
   for (const name of FILES) {
     app.get(`/${name}`, async (req, reply) => {
       const path = join(folder, name)
-      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache')
+      reply.type('text/javascript; charset=utf-8')
       const taken = acceptedEncodings(req.headers['accept-encoding'])
       for (const { encoding, suffix } of COPIES) {
         if (!taken.has(encoding)) continue
         const body = await readFile(path + suffix).catch(() => null)
-        if (body) return reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding').send(body)
+        if (body) return sendRevalidated(req, reply.header('content-encoding', encoding).header('vary', 'Accept-Encoding'), body)
       }
       try {
-        return reply.send(await readFile(path, 'utf8'))
+        return sendRevalidated(req, reply, await readFile(path, 'utf8'))
       } catch {
         return reply.code(404).type('text/plain; charset=utf-8').send('simshell not built: run `npm run build:simshell`\n')
       }

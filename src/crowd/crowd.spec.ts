@@ -10,10 +10,11 @@ import { dividendShare, pointsPerShare, type CrowdDetail } from './api'
 import { createCrowdRequest, emptyFoundingForm, foundingProblem } from './founding'
 import dingzhiorder from './dingzhiorder.vue'
 import reachetcd from './reachetcd.vue'
+import shoppingmall from './shoppingmall.vue'
 
 import { cachedScreen } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
+vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
 const fetchDataMock = vi.mocked(fetchData)
 
@@ -142,6 +143,43 @@ describe('reachetcd joining', () => {
     expect(get('join-confirm').text()).toBe('众筹结束')
     await get('join-confirm').trigger('click')
     expect(calls('Crowdsourcings/CreateCrowdParticipateInfo')).toHaveLength(0)
+  })
+})
+
+describe('reachetcd before its replies', () => {
+  const account = {
+    'VemoUserCenter/GetUserDetail': { User: makeUser() },
+    'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 5000, CrowdLimitedValue: 5000 },
+  }
+
+  it.each([
+    ['the detail', account],
+    ['the account', { 'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() } }],
+  ])('a tap on "参与众筹" before %s arrives shows the too-few-points toast', async (_missing, replies) => {
+    serve(replies)
+    await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
+    await get('crowd-join').trigger('click')
+    expect(find('join-panel').exists()).toBe(false)
+    expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
+  })
+
+  it('asks for the member and the account before the detail, on every visit', async () => {
+    serve({ ...account, 'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() } })
+    await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
+    await reenter(reachetcd, '/reachetcd?push=true&CrowdShopID=6')
+    const order = ['VemoUserCenter/GetUserDetail', 'Crowdsourcings/GetCrowdUserCapitalDetails', 'Crowdsourcings/DetailsSourcingsInfo']
+    expect(fetchDataMock.mock.calls.map(([path]) => path)).toEqual([...order, ...order])
+  })
+})
+
+describe('shoppingmall headline', () => {
+  it.each([
+    [{ JoinUserNO: '', CrowdName: '拾光茶饮' }, '恭喜会员号参与了拾光茶饮红利众筹'],
+    [{ JoinUserNO: 'K1024', CrowdName: '拾光茶饮' }, '恭喜会员号K1024参与了拾光茶饮红利众筹'],
+  ])('shows the headline of %o', async (advert, text) => {
+    serve({ 'Crowdsourcings/GetAdvisePagination': { CrowdListAdvert: advert }, 'Crowdsourcings/GetListPagination': { CrowdList: [] } })
+    await open(shoppingmall, '/shoppingmall?push=true&name=红利积分')
+    expect(get('crowd-headline').text()).toBe(text)
   })
 })
 

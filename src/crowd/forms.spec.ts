@@ -53,7 +53,7 @@ describe('customization', () => {
 
     await pick(['a', 'b', 'c', 'd', 'e', 'f'].map((n) => png(`${n}.png`)))
     await vi.waitFor(() => expect(all('picture-preview')).toHaveLength(5))
-    expect(useAppStore().toast).toBe('最多上传5张图片')
+    expect(useAppStore().toast).toBe('')
     expect(all('picture-add')).toHaveLength(0)
     await all('picture-delete')[0].trigger('click')
     expect(all('picture-add')).toHaveLength(1)

@@ -1,5 +1,4 @@
 import { shallowRef } from 'vue'
-import { useAppStore } from '@/shell/store'
 
 /** Pictures of one project or request at most. */
 export const MAX_PICTURES = 5
@@ -10,9 +9,8 @@ export interface PickedPicture {
   preview: string
 }
 
-/** The pictures picked for a form: each file with its preview, at most five. */
+/** The pictures picked for a form: each file with its preview, at most five; picks beyond them and files that are no pictures are left out. */
 export function usePictures() {
-  const store = useAppStore()
   const pictures = shallowRef<PickedPicture[]>([])
   // Previews read after the form was emptied belong to no picture any more.
   let round = 0
@@ -20,9 +18,7 @@ export function usePictures() {
   function add(files: readonly File[]) {
     const mine = round
     const images = files.filter((f) => f.type.startsWith('image/'))
-    if (images.length < files.length) store.showToast({ message: '只能上传图片' })
     const room = MAX_PICTURES - pictures.value.length
-    if (images.length > room) store.showToast({ message: `最多上传${MAX_PICTURES}张图片` })
     for (const file of images.slice(0, Math.max(0, room))) {
       const reader = new FileReader()
       reader.onload = () => {

@@ -6,6 +6,7 @@ import balance from './balance/balance.vue'
 import exchange from './coins/exchange.vue'
 import giveme from './vouchers/giveme.vue'
 import recharge from './recharge/recharge.vue'
+import silvercoin from './coins/silvercoin.vue'
 import cards from './withdraw/cards.vue'
 
 // Pages run their requests through the real request watcher's contract: run at once.
@@ -88,6 +89,28 @@ describe('balance', () => {
   })
 })
 
+describe('silvercoin', () => {
+  it('returning with "兑换记录" current asks only for the count, and keeps the exchange records', async () => {
+    const server = fakeServer({
+      'VemoUserCenter/GetUserSilverCoin': { SilverCoin: 12, VirtualChangeLogs: [{ Remark: '推广奖励', CreateDate: '2026-12-01 10:00:00', Amount: 12 }] },
+      'VemoUserCenter/GetSliverCoinExchangeRecords': { VirtualChangeLogs: [{ Remark: '', CreateDate: '2026-12-02 10:00:00', Amount: -5 }] },
+    })
+    screen = await mountScreen(silvercoin, { routePath: '/silvercoin', at: '/silvercoin', name: 'options' })
+    expect(rowTexts(screen.wrapper)).toEqual(['推广奖励 2026-12-01 10:00:00 +12'])
+    await screen.wrapper.findAll('[data-test="wallet-tab"]')[1].trigger('click')
+    await flushPromises()
+    expect(rowTexts(screen.wrapper)).toEqual(['未知 2026-12-02 10:00:00 -5'])
+
+    server.on('VemoUserCenter/GetUserSilverCoin', { SilverCoin: 30, VirtualChangeLogs: [] })
+    const before = server.calls.length
+    await screen.go('/elsewhere')
+    await screen.back()
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['VemoUserCenter/GetUserSilverCoin'])
+    expect(screen.wrapper.get('[data-test="wallet-figure"]').text()).toContain('30')
+    expect(rowTexts(screen.wrapper)).toEqual(['未知 2026-12-02 10:00:00 -5'])
+  })
+})
+
 describe('recharge', () => {
   it('"其他" empties the amount and focuses the field; "充值" without an amount opens nothing', async () => {
     fakeServer()
@@ -165,6 +188,23 @@ describe('cards', () => {
     await screen.back()
     expect(screen.wrapper.get('[data-test="bank-card-delete"]').classes()).not.toContain('shown')
     expect(screen.wrapper.get('.navbar-text-btn').text()).toBe('管理')
+  })
+
+  it.each(['6225 8802 1234 5678', '6225-8802'])('binds the card number %j as typed: the server judges it', async (typed) => {
+    const server = fakeServer({
+      'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [] },
+      'VemoUserCenter/GetBankNameList': { Banks: [{ NameCN: '招商银行' }] },
+      'VemoUserCenter/BindBankCard': {},
+    })
+    screen = await mountScreen(cards, { routePath: '/cards', at: '/cards' })
+    await screen.wrapper.get('[data-test="cards-add"]').trigger('click')
+    await flushPromises()
+    await screen.wrapper.get('[data-test="addcard-holder"]').setValue('李雷')
+    await screen.wrapper.get('[data-test="addcard-bank"]').setValue('招商银行')
+    await screen.wrapper.get('[data-test="addcard-number"]').setValue(typed)
+    await screen.wrapper.get('[data-test="addcard-branch"]').setValue('支行')
+    await screen.wrapper.get('[data-test="addcard-save"]').trigger('click')
+    expect(server.to('VemoUserCenter/BindBankCard').map((c) => c.data)).toEqual([{ CardNo: typed, BankName: '招商银行', AccountName: '李雷', SubBankName: '支行' }])
   })
 })
 

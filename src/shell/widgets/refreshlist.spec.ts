@@ -71,6 +71,20 @@ describe('refreshlist', () => {
     expect(list.headText()).toBe(text)
   })
 
+  it('keeps a plain top block empty while it reloads and when it closes', async () => {
+    const { reload, held } = heldReload()
+    const wrapper = mount(refreshlist, { props: { reload, plainHead: true }, slots: { default: '<p class="row">行</p>' } })
+    const pull = wrapper.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    held.done!('done')
+    await nextTick()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.find('.van-pull-refresh__head svg').exists()).toBe(false)
+  })
+
   describe('following its own requests', () => {
     /** A reload of page 1 in the way screens write it: `done` only when the callback comes. */
     const reloadPage: ReloadOperation = (done) =>

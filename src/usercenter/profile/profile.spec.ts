@@ -12,7 +12,6 @@ import modavatar from './modavatar.vue'
 import modinfo from './modinfo.vue'
 import modpwd from './modpwd.vue'
 import paypassword from './paypassword.vue'
-import { MAX_AVATAR_BYTES, pictureProblem } from './pictures'
 import { maskIdCardNo, passwordChangeProblem, payPasswordProblem } from './rules'
 import usersetting from './usersetting.vue'
 
@@ -81,15 +80,6 @@ describe('rules', () => {
   ])('pay password form (old exists %s, %j, %j): %s', (hasOld, old, fresh, problem) => {
     expect(payPasswordProblem(hasOld, old, fresh)).toBe(problem)
   })
-
-  it.each([
-    ['a PNG', file(PNG), null],
-    ['a JPEG named .txt', file(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]), 'a.txt', 'text/plain'), null],
-    ['text named .png', file('hello world'), '只能上传PNG或JPEG图片'],
-    ['a picture above the bound', file(new Uint8Array(MAX_AVATAR_BYTES + 1)), '图片不能超过2MB'],
-  ])('%s: %s', async (_case, picked, problem) => {
-    expect(await pictureProblem(picked, MAX_AVATAR_BYTES)).toBe(problem)
-  })
 })
 
 describe('usersetting', () => {
@@ -141,13 +131,15 @@ describe('modavatar', () => {
     wrapper.unmount()
   })
 
-  it('refuses a file that is not a picture before anything is sent', async () => {
+  it('shows and sends the chosen file as it is, with no verdict of its own: the server judges it', async () => {
     const wrapper = await mountAt(modavatar, '/modavatar?url=')
-    await choose(wrapper, file('plain text'))
-    expect(useAppStore().toast).toBe('只能上传PNG或JPEG图片')
-    expect(wrapper.get('[data-test="avatar-preview"]').attributes('src')).not.toBe('blob:preview')
-    await choose(wrapper, file(PNG))
+    const chosen = file('plain text', 'a.txt', 'text/plain')
+    await choose(wrapper, chosen)
+    expect(useAppStore().toast).toBe('')
     expect(wrapper.get('[data-test="avatar-preview"]').attributes('src')).toBe('blob:preview')
+    await wrapper.get('[data-test="avatar-save"]').trigger('click')
+    expect((fetchDataMock.mock.calls[0][1] as FormData).get('photo')).toBeInstanceOf(File)
+    expect(((fetchDataMock.mock.calls[0][1] as FormData).get('photo') as File).name).toBe('a.txt')
     wrapper.unmount()
   })
 })
@@ -178,6 +170,14 @@ describe('bindid', () => {
       { RealName: '李明', Nick: '', IdCardNo: '110105199203154215', Photo: '', IdCardFronturl: '/idcard/f.png', IdCardSideurl: '/idcard/s.png' },
     ])
     expect(useAppStore().toast).toBe('身份证绑定成功.')
+    wrapper.unmount()
+  })
+
+  it('"返回" of the form opens the bound view also when no card is bound', async () => {
+    const wrapper = await mountAt(bindid, '/bindid?cardno=&name=&locate=')
+    await wrapper.get('[data-test="bindid-back"]').trigger('click')
+    expect(wrapper.get('[data-test="bindid-name"]').text()).toBe('未指定')
+    expect(wrapper.find('[data-test="bindid-realname"]').exists()).toBe(false)
     wrapper.unmount()
   })
 

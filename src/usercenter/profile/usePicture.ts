@@ -1,14 +1,12 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
-import { useAppStore } from '@/shell/store'
-import { pictureProblem } from './pictures'
 
 /**
- * One picture chosen from the phone: checked before it is kept, shown as a
- * preview at once, and the chooser reset so the same file can be chosen again.
+ * One picture chosen from the phone: kept as chosen (the server judges it),
+ * shown as a preview at once, and the chooser reset so the same file can be
+ * chosen again.
  */
-export function usePicture(maxBytes: number) {
-  const store = useAppStore()
-  /** The kept file; null until a picture was accepted. */
+export function usePicture() {
+  /** The kept file; null until a picture was chosen. */
   const file = shallowRef<File | null>(null)
   /** Address of the preview of the kept file. */
   const preview = ref('')
@@ -17,16 +15,11 @@ export function usePicture(maxBytes: number) {
     if (preview.value) URL.revokeObjectURL(preview.value)
   }
 
-  async function onChoose(event: Event): Promise<void> {
+  function onChoose(event: Event): void {
     const input = event.target as HTMLInputElement
     const chosen = input.files?.[0]
     input.value = ''
     if (!chosen) return
-    const problem = await pictureProblem(chosen, maxBytes)
-    if (problem) {
-      store.showToast({ message: problem })
-      return
-    }
     release()
     file.value = chosen
     preview.value = URL.createObjectURL(chosen)

@@ -30,5 +30,3 @@ declare module '@/server/endpoints' {
 export const INVITE_PAGE_SIZE = 20
 /** Height of one second-level row as the opened entry is sized. */
 export const SECOND_ROW_HEIGHT = 65
-/** Address of the invitation code the server draws (the same for every member). */
-export const INVITE_CODE = '/media/invite.png'

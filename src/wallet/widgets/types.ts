@@ -2,8 +2,6 @@
 export interface WalletMenuEntry {
   key: string
   text: string
-  /** A short word under the text. */
-  note?: string
   /** Greyed and untappable. */
   disabled?: boolean
 }
