@@ -15,9 +15,7 @@ function sharing(build: Build, routeKey: (route: Record<string, unknown>) => str
   const pools = new Map<string, Map<string, unknown>>()
   return (externalSchemas, options) => {
     const compile = build(externalSchemas, options)
-    const poolKey = JSON.stringify([externalSchemas, options], (_name, value: unknown) =>
-      typeof value === 'function' ? undefined : value,
-    )
+    const poolKey = JSON.stringify([externalSchemas, options], (_name, value: unknown) => (typeof value === 'function' ? undefined : value))
     const opts = options as { plugins?: unknown[]; onCreate?: unknown } | undefined
     if (opts?.plugins?.length || opts?.onCreate) return compile
     let pool = pools.get(poolKey)

@@ -15,7 +15,11 @@ describe('state machines', () => {
     ['paid order paid again', () => nextStatus('Finish', 'pay'), no('订单已支付, 请勿重复支付')],
     ['held order with a refund shipped', () => nextStatus('Stagnation', 'ship', { hasRefund: true }), no('该订单正在退款，不能发货')],
     ['order paid to its business type', () => nextStatus('WaitPay', 'pay', { paidTo: 'Finish' }), to('Finish')],
-    ['withdrawal refused after approval', () => nextWithdrawalStatus('WithDrawSuccess', 'refuse'), no('只有待处理或审核中的提现可以拒绝，该提现已处理')],
+    [
+      'withdrawal refused after approval',
+      () => nextWithdrawalStatus('WithDrawSuccess', 'refuse'),
+      no('只有待处理或审核中的提现可以拒绝，该提现已处理'),
+    ],
     ['application reviewed', () => nextPartnerState('Submitted', 'review'), to('Reviewing')],
     ['project approved without shares left', () => nextProjectState('review', 'approve', 0), to('full')],
     ['last share of a project sold', () => nextProjectState('open', 'join', 0), to('full')],

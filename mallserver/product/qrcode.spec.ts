@@ -33,7 +33,10 @@ describe('QR code', () => {
     ['an invitation address', 'http://127.0.0.1:8080/#/?type=0&inviter=12&product=1001', 6],
     ['a text of Chinese characters', '邀请码：塔沃商城', 8],
   ])('draws %s that reads back as its text', async (_case, text, scale) => {
-    const { data, info } = await sharp(await qrPng(text, scale)).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const { data, info } = await sharp(await qrPng(text, scale))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
     expect(info.width % scale).toBe(0)
     expect([...new Set(data.filter((_value, i) => i % 4 === 0))].sort((a, b) => a - b)).toEqual([0x22, 0xff])
     expect(decodeQR({ width: info.width, height: info.height, data })).toBe(text)

@@ -29,9 +29,11 @@ export async function qrPng(text: string, scale = 6): Promise<Buffer> {
       if (dark) pixels[(y + QUIET_ZONE) * side + x + QUIET_ZONE] = INK
     }),
   )
-  return sharp(pixels, { raw: { width: side, height: side, channels: 1 } })
-    .resize(side * scale, side * scale, { kernel: 'nearest' })
-    // Two colours: a palette of two entries is a sixth of the grey picture's size.
-    .png({ palette: true, colours: 2, dither: 0, compressionLevel: 9 })
-    .toBuffer()
+  return (
+    sharp(pixels, { raw: { width: side, height: side, channels: 1 } })
+      .resize(side * scale, side * scale, { kernel: 'nearest' })
+      // Two colours: a palette of two entries is a sixth of the grey picture's size.
+      .png({ palette: true, colours: 2, dither: 0, compressionLevel: 9 })
+      .toBuffer()
+  )
 }
