@@ -151,14 +151,14 @@ describe('withdrawal', () => {
     await page.locator(tid('wallet-menu-withdraw')).click()
     await page.waitForURL(/#\/forward\?/)
     expect(new URL(page.url()).hash).toBe(
-      `#/forward?push=true&max=${before / 100}&limit=50000&min=100&am_s=09:00&am_e=12:00&pm_s=13:30&pm_e=17:30`,
+      `#/forward?push=true&max=${before / 100}&limit=50000&min=100&am_s=00:00&am_e=12:00&pm_s=12:00&pm_e=24:00`,
     )
     await settled(page)
     await expect.poll(() => page.locator(`${tid('forward-card')} option`).count()).toBe(2)
     expect(await page.locator(`${tid('forward-card')} option`).nth(1).textContent()).toBe('林晓 中国工商银行 - 北京东城支行(0123)')
     expect(await page.locator(`${tid('forward-notice')} p`).allTextContents()).toEqual([
       '*每天可申请提现时间:',
-      '上午09:00 ~ 12:00  下午13:30 ~ 17:30',
+      '上午00:00 ~ 12:00  下午12:00 ~ 24:00',
       '*单次提现组最低金额100元, 最高金额50000元',
     ])
     await expectToasts(page, () => page.locator(tid('forward-next')).click(), ['请选择到账账户.'])

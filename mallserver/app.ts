@@ -64,6 +64,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
     schemaController: { compilersFactory: sharedCompilers },
+    // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
+    ajv: { customOptions: { coerceTypes: false } },
   })
   registerPaidRules()
   refuseWorkWhenStopping(app)
@@ -111,7 +113,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
-    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey))
+    registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)
     if (opts.simShell) registerSimShell(app, opts.simShell)

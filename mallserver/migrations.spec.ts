@@ -23,6 +23,9 @@ const SHIPPED = [
   'crowd: dividend points, projects, participations, custom-made requests',
   'wallet: bank cards, withdrawals, gift-card transfers',
   'api: seen signed requests as an append-only log',
+  'pay: refunds of duplicate channel payments',
+  'account: time of the last password change',
+  'cart items: ids never reused',
 ]
 
 describe('schema steps', () => {

@@ -1,14 +1,14 @@
 import type { Migration } from './db/migrate.ts'
-import { accountMigration } from './account/schema.ts'
+import { accountMigration, passwordChangeMigration } from './account/schema.ts'
 import { addressMigration } from './address/schema.ts'
 import { replayGuardMigration, replayLogMigration } from './api/schema.ts'
 import { catalogMigration, catalogVersionMigration } from './catalog/schema.ts'
 import { crowdMigration } from './crowd/schema.ts'
 import { centsMigration } from './order/cents.ts'
-import { replaceMigration } from './order/replace-schema.ts'
+import { cartLineIdMigration, replaceMigration } from './order/replace-schema.ts'
 import { orderMigration } from './order/schema.ts'
 import { orderStateMigration } from './orderstate/schema.ts'
-import { channelTransactionMigration, payMigration } from './pay/schema.ts'
+import { channelTransactionMigration, duplicateRefundMigration, payMigration } from './pay/schema.ts'
 import { payProviderMigration } from './payprovider/schema.ts'
 import { productDetailMigration, productUserListsMigration } from './product/schema.ts'
 import { userCenterMigration } from './usercenter/schema.ts'
@@ -39,4 +39,7 @@ export const migrations: readonly Migration[] = [
   crowdMigration,
   walletMigration,
   replayLogMigration,
+  duplicateRefundMigration,
+  passwordChangeMigration,
+  cartLineIdMigration,
 ]

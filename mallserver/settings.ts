@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+import { parseWithdrawWindows, type WithdrawWindows } from './wallet/windows.ts'
 
 /** Server settings, each read from one environment variable. */
 export interface Settings {
@@ -62,6 +63,8 @@ export interface Settings {
   payProviderKey: string | undefined
   /** `MALL_CORS_ORIGINS`: whole origins (comma-separated) that may call the API from another origin; none by default. */
   corsOrigins: string[]
+  /** `MALL_WITHDRAW_WINDOWS`, default the whole day: the morning and afternoon windows of withdrawal requests, clients' wall clock. */
+  withdrawWindows: WithdrawWindows
 }
 
 const DEFAULT_CLIENT_TOKEN =
@@ -163,5 +166,6 @@ export function loadSettings(env: Env = process.env): Settings {
     payProviderKey: payProviderKey(env, simulated),
     // Never a wildcard or the opaque origin "null" (sandboxed frames, local files): either would admit any page.
     corsOrigins: originList(env, 'MALL_CORS_ORIGINS', []),
+    withdrawWindows: parseWithdrawWindows(env.MALL_WITHDRAW_WINDOWS),
   }
 }

@@ -20,5 +20,6 @@ export function insertMember(db: Db, phone: string, passwordHash: string, referr
 }
 
 export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
-  prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId)
+  // The change time ends the chat tokens issued before it (chat/member-tokens.ts).
+  prepared(db, 'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?').run(passwordHash, Date.now(), userId)
 }

@@ -34,3 +34,9 @@ export const accountMigration: Migration = {
       ) WITHOUT ROWID;
     `),
 }
+
+/** When the login password last changed: chat tokens issued before it no longer connect. */
+export const passwordChangeMigration: Migration = {
+  name: 'account: time of the last password change',
+  up: (db) => db.exec('ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0'),
+}

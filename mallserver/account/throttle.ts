@@ -57,9 +57,24 @@ function lockedMessage(lockedUntil: number, now: number): string {
  * Returns null when `check` matched, else the refusal to show.
  */
 export async function checkLogin(db: Db, account: string, check: () => Promise<boolean>, clock: () => number = Date.now): Promise<string | null> {
+  return checkAccountPassword(db, account, check, (left) => `手机号或密码错误,还可尝试${left}次`, clock)
+}
+
+/**
+ * Checks the account's login password wherever it is asked for (login, change
+ * of password) under the one limit of the account, so neither is a way round
+ * the other's count. `wrong` words the refusal of a wrong password.
+ */
+export async function checkAccountPassword(
+  db: Db,
+  account: string,
+  check: () => Promise<boolean>,
+  wrong: (left: number) => string,
+  clock: () => number = Date.now,
+): Promise<string | null> {
   const result: AttemptResult = await loginLimiter(db).attempt(account, check, clock)
   if (result.kind === 'right') return null
-  if (result.kind === 'wrong') return `手机号或密码错误,还可尝试${result.left}次`
+  if (result.kind === 'wrong') return wrong(result.left)
   const now = clock()
   return lockedMessage(result.lockedUntil > now ? result.lockedUntil : now + LOCK_MS, now)
 }

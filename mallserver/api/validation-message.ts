@@ -54,7 +54,18 @@ function describe(issue: SchemaIssue): string {
   }
 }
 
+/** The types a field of several forms takes, from its forms' type failures: "文本或数字". */
+function unionTypes(issues: readonly SchemaIssue[], path: string): string {
+  const types = issues.filter((i) => i.keyword === 'type' && i.instancePath === path).map((i) => TYPE_NAMES[String(i.params.type)] ?? String(i.params.type))
+  return [...new Set(types)].join('或')
+}
+
 /** A short Chinese message for the first schema failure of a request body. */
 export function validationMessage(issues: readonly SchemaIssue[]): string {
-  return issues.length === 0 ? '请求参数无效' : `请求参数无效: ${describe(issues[0])}`
+  if (issues.length === 0) return '请求参数无效'
+  // A field of several forms fails each form first; the message names them all.
+  const union = issues.find((i) => i.keyword === 'anyOf')
+  const types = union ? unionTypes(issues, union.instancePath) : ''
+  if (union && types) return `请求参数无效: ${fieldName(union.instancePath)} 应为${types}`
+  return `请求参数无效: ${describe(issues[0])}`
 }

@@ -35,7 +35,7 @@ function flag(data: Record<string, unknown>, name: string): boolean {
 function whole(data: Record<string, unknown>, name: string, fallback: number, max: number): number {
   const value = field(data, name)
   if (value === undefined || value === null || value === '') return fallback
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : NaN
   if (!Number.isInteger(n) || n < 1 || n > max) throw refuse(`${name} 应为 1 到 ${max} 的整数`)
   return n
 }

@@ -10,6 +10,7 @@ import type { Db } from '../db/open.ts'
 import { customerServiceRoutes } from '../routes/customerservice.ts'
 import type { Settings } from '../settings.ts'
 import { issueImToken } from './im-token.ts'
+import { memberTokenAdmits } from './member-tokens.ts'
 import { ImRelay } from './relay.ts'
 import type { ImStore } from './store.ts'
 
@@ -102,7 +103,13 @@ export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay:
   app.setErrorHandler(handleError)
   app.register(apiPlugin, { prefix: '/api', settings, db, routes: [customerServiceRoutes] })
 
-  const relay = new ImRelay({ appKey: settings.imAppKey, serviceId: settings.csServiceId, store: opts.store, log: app.log })
+  const relay = new ImRelay({
+    appKey: settings.imAppKey,
+    serviceId: settings.csServiceId,
+    store: opts.store,
+    log: app.log,
+    admits: memberTokenAdmits(db),
+  })
   relay.attach(app.server, RELAY_PATH)
   // Before the server stops: open sockets would hold its close.
   app.addHook('preClose', () => relay.close())

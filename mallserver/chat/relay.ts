@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import { MAX_FRAME_BYTES, MAX_TEXT_LENGTH, type ClientFrame, type ServerFrame, type TextContent } from '../../chat/im/protocol.ts'
-import { verifyImToken } from './im-token.ts'
+import { readImToken } from './im-token.ts'
 import type { ImStore } from './store.ts'
 
 export interface RelayOptions {
@@ -16,6 +16,8 @@ export interface RelayOptions {
   /** Time a new connection has to identify itself. */
   connectTimeoutMs?: number
   log?: { warn(obj: object, msg: string): void }
+  /** Whether a token with a valid signature still admits its user (lifetime, password changes); default: always. */
+  admits?: (userId: string, issuedAt: number) => boolean
 }
 
 // Codes of the IM service's web client (see chat/im/client.ts).
@@ -107,7 +109,7 @@ class Bucket {
 export class ImRelay {
   private readonly wss: WebSocketServer
   private readonly online = new Map<string, Set<WebSocket>>()
-  private readonly opts: Required<Omit<RelayOptions, 'log'>> & Pick<RelayOptions, 'log'>
+  private readonly opts: Required<Omit<RelayOptions, 'log' | 'admits'>> & Pick<RelayOptions, 'log' | 'admits'>
   private readonly heartbeat: NodeJS.Timeout
 
   constructor(options: RelayOptions) {
@@ -182,8 +184,9 @@ export class ImRelay {
         if (!userId) {
           if (frame.op !== 'connect') throw new Refusal('not-connected', 1008, '请先认证连接')
           if (frame.appKey !== this.opts.appKey) return refuse(IDENTIFIER_REJECTED, 4002, 'appkey 不正确')
-          const id = verifyImToken(this.opts.appKey, frame.token)
-          if (!id) return refuse(TOKEN_INCORRECT, 4001, 'Token 无效')
+          const token = readImToken(this.opts.appKey, frame.token)
+          if (!token || (this.opts.admits && !this.opts.admits(token.userId, token.issuedAt))) return refuse(TOKEN_INCORRECT, 4001, 'Token 无效')
+          const id = token.userId
           userId = id
           clearTimeout(timer)
           const set = this.online.get(id) ?? new Set()

@@ -54,7 +54,7 @@ export function createCustomMade(db: Db, user: UserRow, input: CreateCustomInput
     : undefined
   if (!product || product.on_sale !== 1) refuse('商品不存在或已下架')
   if (product.is_customization !== 1) refuse('该商品不支持定制')
-  const countText = String(input.Count).trim()
+  const countText = String(input.Count)
   if (!/^\d{1,6}$/.test(countText) || Number(countText) < 1) refuse('数量必须为正整数')
   const count = Number(countText)
   const description = input.Description.trim()

@@ -162,8 +162,8 @@ export function createProject(db: Db, user: UserRow, input: CreateCrowdInput, no
   const address = text(input.ShopAddress, '地址', 100)
   if (!wholeNumber(input.CrowdTotalPoints) || input.CrowdTotalPoints <= 0 || input.CrowdTotalPoints > 1e9) refuse('总积分必须为整数')
   if (!wholeNumber(input.CrowdNumber) || input.CrowdNumber <= 0 || input.CrowdNumber > MAX_SHARES) refuse('众筹总份数必须为正整数')
-  if (!/^\d{1,6}$/.test(input.Remarks1.trim())) refuse('发起人参与份数必须为整数')
-  const own = Number(input.Remarks1.trim())
+  if (!/^\d{1,6}$/.test(input.Remarks1)) refuse('发起人参与份数必须为整数')
+  const own = Number(input.Remarks1)
   if (own > input.CrowdNumber) refuse('发起人参与份数不能超过众筹总份数')
   const totalPoints = input.CrowdTotalPoints
   const shareCount = input.CrowdNumber

@@ -2,6 +2,7 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { insertDemoOrder } from '../orderstate/seed.ts'
 import type { ProjectState } from './machine.ts'
+import { moveDividendPoints } from './points.ts'
 import { sharesCost, singleProportion } from './shares.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -137,7 +138,17 @@ function memberId(db: Db, userName: string): number {
   return row.id
 }
 
-function seedProjects(db: Db, now: number): void {
+/** Dividend points a seeded share purchase took from its member. */
+interface SeedPayment {
+  userId: number
+  hundredths: number
+  projectId: number
+  sourceType: 'CrowdFound' | 'CrowdJoin'
+  at: number
+}
+
+function seedProjects(db: Db, now: number): SeedPayment[] {
+  const payments: SeedPayment[] = []
   const insert = prepared(
     db,
     `INSERT INTO crowd_projects (founder_id, founder_name, name, store_type, tel, area, address, total_points,
@@ -170,10 +181,16 @@ function seedProjects(db: Db, now: number): void {
     )
     let before = 0
     p.joins.forEach(([member, n], i) => {
-      join.run(id, memberId(db, member), n, sharesCost(p.points, p.shares, before, n), created + (i + 1) * 3600_000)
+      const userId = memberId(db, member)
+      const cost = sharesCost(p.points, p.shares, before, n)
+      const at = created + (i + 1) * 3600_000
+      join.run(id, userId, n, cost, at)
+      // The founder's first shares are bought at founding, as the founding endpoint books them.
+      payments.push({ userId, hundredths: cost, projectId: id, sourceType: i === 0 && member === p.founder ? 'CrowdFound' : 'CrowdJoin', at })
       before += n
     })
   }
+  return payments
 }
 
 interface DemoRequest {
@@ -234,11 +251,17 @@ function seedRequests(db: Db, now: number): void {
 
 /** Dividend points of the demo members, projects in every state, custom-made requests in every state. */
 export function seedCrowd(db: Db, now = Date.now()): void {
-  const points = prepared(db, 'INSERT INTO dividend_points (user_id, hundredths) VALUES (?, ?)')
+  const payments = seedProjects(db, now)
+  // Every holding goes through the ledger: an opening row of what the member
+  // holds now plus what the seeded shares took, then one row per purchase.
+  const opening = new Map<number, number>()
   for (const [member, value] of Object.entries(DEMO_DIVIDEND_POINTS)) {
     const row = prepared<[string], { id: number }>(db, 'SELECT id FROM users WHERE user_name = ?').get(member)
-    if (row) points.run(row.id, value * 100)
+    if (row) opening.set(row.id, value * 100)
   }
-  seedProjects(db, now)
+  for (const p of payments) opening.set(p.userId, (opening.get(p.userId) ?? 0) + p.hundredths)
+  const openedAt = Math.min(now, ...payments.map((p) => p.at)) - DAY_MS
+  for (const [userId, hundredths] of opening) moveDividendPoints(db, userId, hundredths, { sourceType: 'Opening', projectId: null, now: openedAt })
+  for (const p of payments) moveDividendPoints(db, p.userId, -p.hundredths, { sourceType: p.sourceType, projectId: p.projectId, now: p.at })
   seedRequests(db, now)
 }

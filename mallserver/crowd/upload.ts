@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../api/errors.ts'
+import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { detectImage, MAX_UPLOAD_BYTES, type ImageMime } from '../product/uploads.ts'
@@ -13,14 +14,14 @@ const PART_NAME = /^\d{1,2}$/
 /** The picked files of a crowd or custom-made upload, each checked to be a picture by its own bytes. */
 export async function readCrowdImages(req: FastifyRequest): Promise<{ data: Buffer; mime: ImageMime }[]> {
   const images: { data: Buffer; mime: ImageMime }[] = []
-  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: MAX_CROWD_IMAGES + 1, fields: 10 } })) {
+  for await (const part of formParts(req, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: MAX_CROWD_IMAGES + 1, fields: 10 } })) {
     if (part.type !== 'file' || !PART_NAME.test(part.fieldname)) {
-      if (part.type === 'file') await part.toBuffer().catch(() => undefined)
+      await skipPart(part)
       continue
     }
     if (images.length >= MAX_CROWD_IMAGES) refuse(`最多上传${MAX_CROWD_IMAGES}张图片`)
-    const data = await part.toBuffer().catch(() => refuse('图片不能超过2MB'))
-    if (part.file.truncated || data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过2MB')
+    const data = await fileBytes(part, () => refuse('图片不能超过2MB'))
+    if (data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过2MB')
     const mime = detectImage(data)
     if (!mime) refuse('只能上传PNG或JPEG图片')
     images.push({ data, mime })

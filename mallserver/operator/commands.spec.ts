@@ -25,6 +25,24 @@ const row = (id: number) =>
   db.prepare('SELECT status, express_company_name AS carrier, ship_order_number AS tracking FROM orders WHERE id = ?').get(id)
 
 describe('operator command', () => {
+  it('lists the duplicate channel payments still to be refunded, and only those', () => {
+    const trade = (tradeNo: string, status: string, refundedAt: number | null) =>
+      db
+        .prepare(
+          `INSERT INTO channel_payments (trade_no, user_id, channel, order_ids, biz_type, amount, status, created_at, notified_at, transaction_id, refunded_at)
+           VALUES (?, ?, 'wxpay', '1', 1, 12000, ?, 0, 0, ?, ?)`,
+        )
+        .run(tradeNo, member, status, `4200${tradeNo}`, refundedAt)
+    expect(run('duplicate-payments')).toBe(EXIT.done)
+    expect(out).toEqual(['no duplicate payment waits for its refund'])
+    trade('T1', 'duplicate', null)
+    trade('T2', 'duplicate', 5)
+    trade('T3', 'paid', null)
+    out = []
+    expect(run('duplicate-payments')).toBe(EXIT.done)
+    expect(out).toEqual(['T1 wxpay 4200T1 ¥120.00 13800000000'])
+  })
+
   it.each<OrderStatus>(['WaitDelivery', 'Stagnation'])('ships a %s order with carrier and tracking number', (status) => {
     const id = order(status)
     expect(run('ship', String(id), '顺丰速运', 'SF1402375596034')).toBe(EXIT.done)

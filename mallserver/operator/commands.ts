@@ -2,6 +2,7 @@ import { isMallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { STATUS_DESCRIPTION, type OrderStatus } from '../orderstate/machine.ts'
 import { findOrder } from '../orderstate/orders.ts'
+import { unrefundedDuplicates } from '../pay/refund.ts'
 import { operatorActions } from '../orderstate/transitions.ts'
 import { WITHDRAWAL_DESCRIPTION } from '../wallet/machine.ts'
 import { decideWithdrawal, newestPendingWithdrawal } from '../wallet/withdrawals.ts'
@@ -15,6 +16,7 @@ export const USAGE = `usage:
   npm run operator -- review-withdrawal <phone>             the member's newest pending withdrawal 待处理 → 审核中
   npm run operator -- approve-withdrawal <phone>            the member's newest pending withdrawal → 已处理
   npm run operator -- refuse-withdrawal <phone> [reason]    the member's newest pending withdrawal → 已拒绝; the amount goes back
+  npm run operator -- duplicate-payments                    channel payments of orders already settled that still wait for their refund
 ${PARTNER_USAGE}
 ${CROWD_USAGE}
 The database is MALL_DB (default data/mall.db).`
@@ -79,6 +81,17 @@ export function runOperator(args: readonly string[], db: Db, io: Output): number
     return EXIT.usage
   }
   if (!command) return usage('no command given')
+  if (command === 'duplicate-payments') {
+    if (args.length > 1) return usage('duplicate-payments takes nothing more')
+    const phone = db.prepare('SELECT user_name FROM users WHERE id = ?')
+    const waiting = unrefundedDuplicates(db)
+    for (const t of waiting) {
+      const who = (phone.get(t.userId) as { user_name: string } | undefined)?.user_name ?? `member ${t.userId}`
+      io.out(`${t.tradeNo} ${t.channel} ${t.transactionId} ¥${(t.amount / 100).toFixed(2)} ${who}`)
+    }
+    if (waiting.length === 0) io.out('no duplicate payment waits for its refund')
+    return EXIT.done
+  }
   if (Object.hasOwn(WITHDRAWAL_STEPS, command)) return decideNewestWithdrawal(db, io, command as WithdrawalCommand, args.slice(1), usage)
   if (Object.hasOwn(PARTNER_COMMANDS, command)) {
     const result = runPartnerCommand(command, args.slice(1), db, io)

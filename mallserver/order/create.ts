@@ -6,7 +6,7 @@ import { holdings, moveMeans } from '../pay/capital.ts'
 import type { UserRow } from '../users/users.ts'
 import { freightCents } from './freight.ts'
 import { buyNowLine, cartOrderLines, parseIdList, type OrderLine } from './lines.ts'
-import { toCents } from './money.ts'
+import { toCents, toYuan } from './money.ts'
 import { priceOrder, type OrderUnit, type Pricing } from './pricing.ts'
 import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
 import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
@@ -109,6 +109,12 @@ function insertOrder(
  */
 export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: OrderRequest, now = Date.now()): number {
   return db.transaction(() => {
+    // The one real-name gate of every goods order, whichever screen it comes from.
+    if (user.id_card_no === '') refuse('请实名认证')
+    // Gold coins are counted to the hundredth; a finer count is no price the order could have.
+    if (data.GoldCoinCount !== null && data.GoldCoinCount !== undefined && toYuan(toCents(data.GoldCoinCount)) !== data.GoldCoinCount) {
+      refuse('金币数量最多保留两位小数')
+    }
     const couponIds = couponIdsOf(data.CouponId)
     replaceUnpaidOrders(
       db,
@@ -124,7 +130,6 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
     const goodsType = goodsTypeOf(lines, source)
     const unit = unitOf(lines, goodsType)
 
-    if (source !== 'cart' && user.id_card_no === '') refuse('请实名认证')
     if (user.is_medal_vip !== 1 && lines.some((l) => l.vipOnly)) {
       refuse('您还不是超级VIP会员， 请至拓客红利版块购买升级礼包后再尝试购买！')
     }

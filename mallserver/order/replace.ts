@@ -49,16 +49,34 @@ function unpaidOfSameLines(db: Db, userId: number, lines: readonly { sku: string
   return candidates.filter((c) => key(items.all(c.id)) === wanted).map((c) => c.id)
 }
 
-/** Cancels an unpaid order the new one replaces and puts the cart lines it took back into the cart. */
-function replace(db: Db, userId: number, orderId: number, now: number): void {
-  memberActions.cancel(db, userId, orderId, now)
-  // A line the member has put in the cart again meanwhile stays as it is.
-  prepared(
+/**
+ * Cancels an unpaid order the new one replaces and puts the cart lines it took
+ * back into the cart under their own ids, which no other line ever gets. When
+ * the member has put the same goods in the cart again meanwhile, the pieces
+ * are added to that line, unless the new order takes that very line: then it
+ * buys those goods now, and they stay out of the cart.
+ */
+function replace(db: Db, asked: Replacing, orderId: number, now: number): void {
+  memberActions.cancel(db, asked.userId, orderId, now)
+  const taken = prepared<[number, string], { id: number }>(db, 'SELECT id FROM cart_items WHERE user_id = ? AND sku_id = ?')
+  const held = prepared<[number], { cart_item_id: number; sku_id: string; quantity: number }>(
     db,
-    `INSERT INTO cart_items (id, user_id, sku_id, count, created_at)
-     SELECT cart_item_id, ?, sku_id, quantity, ? FROM order_items WHERE order_id = ? AND cart_item_id IS NOT NULL
-     ON CONFLICT DO NOTHING`,
-  ).run(userId, now, orderId)
+    'SELECT cart_item_id, sku_id, quantity FROM order_items WHERE order_id = ? AND cart_item_id IS NOT NULL',
+  ).all(orderId)
+  for (const item of held) {
+    const same = taken.get(asked.userId, item.sku_id)
+    if (!same) {
+      prepared(db, 'INSERT INTO cart_items (id, user_id, sku_id, count, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        item.cart_item_id,
+        asked.userId,
+        item.sku_id,
+        item.quantity,
+        now,
+      )
+    } else if (!asked.cartItemIds.includes(same.id)) {
+      prepared(db, 'UPDATE cart_items SET count = count + ? WHERE id = ?').run(item.quantity, same.id)
+    }
+  }
 }
 
 /**
@@ -75,7 +93,7 @@ export function replaceUnpaidOrders(db: Db, asked: Replacing, now = Date.now()):
     for (const id of ids) {
       if (replaced.has(id)) continue
       replaced.add(id)
-      replace(db, asked.userId, id, now)
+      replace(db, asked, id, now)
     }
   }
   run([...unpaidHolding(db, asked.userId, 'voucher', asked.voucherIds), ...unpaidHolding(db, asked.userId, 'cart', asked.cartItemIds)])

@@ -29,9 +29,20 @@ export interface WxPayParams {
  */
 export type PrepayData = { channel: 'wxpay'; params: WxPayParams } | { channel: 'alipay'; paramString: string }
 
-/** The provider side of a channel: opens its trades (a real one calls WeChat Pay's or Alipay's order API). */
+/** A paid trade whose money goes back to the payer in full; `amount` in cents. */
+export interface RefundRequest {
+  channel: Channel
+  tradeNo: string
+  transactionId: string
+  amount: number
+}
+
+export type RefundOutcome = { ok: true } | { ok: false; message: string }
+
+/** The provider side of a channel: opens its trades and refunds them (a real one calls WeChat Pay's or Alipay's order and refund APIs). */
 export interface PayGateway {
   prepay(request: PrepayRequest): Promise<PrepayData>
+  refund(request: RefundRequest): Promise<RefundOutcome>
 }
 
 /** A channel's notification once its signature held: this trade was paid with this amount (cents). */

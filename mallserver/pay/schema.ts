@@ -55,3 +55,13 @@ export const channelTransactionMigration: Migration = {
   name: 'pay: provider transaction id of channel payments',
   up: (db) => db.exec('ALTER TABLE channel_payments ADD COLUMN transaction_id TEXT'),
 }
+
+/** A duplicate channel payment is paid back through its provider; both books note when. */
+export const duplicateRefundMigration: Migration = {
+  name: 'pay: refunds of duplicate channel payments',
+  up: (db) =>
+    db.exec(`
+      ALTER TABLE channel_payments ADD COLUMN refunded_at INTEGER;
+      ALTER TABLE sim_pay_trades ADD COLUMN refunded_at INTEGER;
+    `),
+}

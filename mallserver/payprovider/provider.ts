@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
-import type { PayGateway, PrepayData, PrepayRequest } from '../pay/gateway.ts'
+import type { PayGateway, PrepayData, PrepayRequest, RefundOutcome, RefundRequest } from '../pay/gateway.ts'
 import { appSignature, NOTIFY_HEADERS, notifySignature, sameText, type PaidNotice, type PayChannel } from './protocol.ts'
 
 /** Merchant ids of the reference mall with the two channels. */
@@ -76,6 +76,19 @@ export class SimulatedPayProvider implements PayGateway {
     }
     const text = new URLSearchParams({ ...fields, sign: appSignature(this.key, fields) })
     return { channel: 'alipay', paramString: text.toString() }
+  }
+
+  /** Pays a paid trade back in full, once; a trade refunded before answers ok again. */
+  async refund(request: RefundRequest): Promise<RefundOutcome> {
+    const trade = prepared<[string, string], TradeRow & { refunded_at: number | null }>(
+      this.db,
+      'SELECT * FROM sim_pay_trades WHERE out_trade_no = ? AND channel = ?',
+    ).get(request.tradeNo, request.channel)
+    if (!trade || trade.status !== 'paid' || trade.transaction_id !== request.transactionId || trade.amount !== request.amount) {
+      return { ok: false, message: '退款与交易不符' }
+    }
+    prepared(this.db, 'UPDATE sim_pay_trades SET refunded_at = ? WHERE prepay_id = ? AND refunded_at IS NULL').run(this.clock(), trade.prepay_id)
+    return { ok: true }
   }
 
   /** The trade that the phone's payment data names, if its signature holds. */

@@ -20,13 +20,15 @@ export function simulatedNotifyVerifier(key: string | undefined): NotifyVerifier
     if (!/^\d{1,12}$/.test(timestamp) || nonce === '' || signature === '') refuse('支付通知缺少签名')
     if (!sameText(signature, notifySignature(key, timestamp, nonce, request.body))) refuse('支付通知签名无效')
     if (Math.abs(now - Number(timestamp) * 1000) > NOTIFY_WINDOW_MS) refuse('支付通知已过期')
-    let notice: Partial<PaidNotice>
+    let notice: Partial<PaidNotice> | null
     try {
-      notice = JSON.parse(request.body) as Partial<PaidNotice>
+      notice = JSON.parse(request.body) as Partial<PaidNotice> | null
     } catch {
       refuse('支付通知内容无效')
     }
     if (
+      typeof notice !== 'object' ||
+      notice === null ||
       notice.event !== 'TRANSACTION.SUCCESS' ||
       (notice.channel !== 'wxpay' && notice.channel !== 'alipay') ||
       typeof notice.out_trade_no !== 'string' ||

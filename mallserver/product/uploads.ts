@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../api/errors.ts'
+import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -55,16 +56,14 @@ export const MAX_IMAGE_TEXT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64
 /** Reads the `Images` parts of a form body: files, or data-URL texts. Other parts are ignored. */
 export async function readImageParts(req: FastifyRequest): Promise<{ data: Buffer; mime: ImageMime }[]> {
   const images: { data: Buffer; mime: ImageMime }[] = []
-  for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES + 1, fieldSize: MAX_UPLOAD_BYTES * 2 } })) {
+  for await (const part of formParts(req, { limits: { fileSize: MAX_UPLOAD_BYTES + 1, fieldSize: MAX_UPLOAD_BYTES * 2 } })) {
     if (part.fieldname !== 'Images') {
-      if (part.type === 'file') await part.toBuffer().catch(() => undefined)
+      await skipPart(part)
       continue
     }
     if (images.length >= MAX_UPLOAD_FILES) refuse(`一次最多上传${MAX_UPLOAD_FILES}张图片`)
     if (part.type === 'file') {
-      const data = await part.toBuffer().catch(() => refuse('图片不能超过2MB'))
-      if (part.file.truncated) refuse('图片不能超过2MB')
-      images.push(checked(data))
+      images.push(checked(await fileBytes(part, () => refuse('图片不能超过2MB'))))
     } else {
       images.push(checked(fromDataUrl(String(part.value))))
     }

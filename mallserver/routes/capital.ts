@@ -3,20 +3,23 @@ import { toYuan } from '../order/money.ts'
 import { toCouponRecord, usableVouchers } from '../order/vouchers.ts'
 import { holdings } from '../pay/capital.ts'
 import { WITHDRAW_RULES } from '../wallet/withdrawals.ts'
+import type { WithdrawWindows } from '../wallet/windows.ts'
 
-/** The rules for withdrawals, as the wallet shows them. */
-export const WITHDRAW_CONDITIONS = {
-  WithDrawMinimum: toYuan(WITHDRAW_RULES.minimumCents),
-  WithDrawMaximum: toYuan(WITHDRAW_RULES.maximumCents),
-  WithDrawAMStartDateTime: WITHDRAW_RULES.amStart,
-  WithDrawAMEndDateTime: WITHDRAW_RULES.amEnd,
-  WithDrawPMStartDateTime: WITHDRAW_RULES.pmStart,
-  WithDrawPMEndDateTime: WITHDRAW_RULES.pmEnd,
+/** The rules for withdrawals, as the wallet shows them: the amounts and the configured windows, which the server enforces. */
+export function withdrawConditions(windows: WithdrawWindows) {
+  return {
+    WithDrawMinimum: toYuan(WITHDRAW_RULES.minimumCents),
+    WithDrawMaximum: toYuan(WITHDRAW_RULES.maximumCents),
+    WithDrawAMStartDateTime: windows.amStart,
+    WithDrawAMEndDateTime: windows.amEnd,
+    WithDrawPMStartDateTime: windows.pmStart,
+    WithDrawPMEndDateTime: windows.pmEnd,
+  }
 }
 
 /** VemoUserCenter: the member's capital, coupons and gift cards. */
 export function capitalRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoUserCenter/GetMemberCapital', { data: emptyData }, ({ db, user }) => {
+  api.endpoint('VemoUserCenter/GetMemberCapital', { data: emptyData }, ({ db, user, settings }) => {
     const owned = holdings(db, user.id)
     return {
       memberCapital: {
@@ -25,7 +28,7 @@ export function capitalRoutes(api: ApiRegistry): void {
         GoldCoin: toYuan(owned.gold),
         SilverCoin: owned.silver,
       },
-      WithDrawConditions: WITHDRAW_CONDITIONS,
+      WithDrawConditions: withdrawConditions(settings.withdrawWindows),
     }
   })
 

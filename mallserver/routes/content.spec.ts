@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ANNOUNCEMENTS } from '../catalog/announcement-data.ts'
 import { createTestApp, demoUserId, injectAsUser, injectSigned, insertUser } from '../test/helpers.ts'
+import { verifyImToken } from '../chat/im-token.ts'
 
 interface Announcement {
   Id: number
@@ -98,7 +99,10 @@ describe('customerservice/GetCsToken', () => {
     const first = await ask(demoUserId(app))
     const again = await ask(demoUserId(app))
     const stranger = await ask(other)
-    expect(first).toEqual(again)
+    // The token carries its issue time (it expires); the identity it names stays the same.
+    const withoutToken = (identity: Identity) => ({ ...identity, CsClientInfo: { ...identity.CsClientInfo, CsToken: '' } })
+    expect(withoutToken(first)).toEqual(withoutToken(again))
+    expect([first, again].map((i) => verifyImToken(i.AppKey, i.CsClientInfo.CsToken))).toEqual([first.CsClientInfo.CsClientId, first.CsClientInfo.CsClientId])
     expect(first).toMatchObject({ AppKey: expect.any(String), CsServiceId: expect.any(String) })
     expect(first.CsClientInfo.CsClientName).toBe('演示用户')
     expect(stranger.CsClientInfo.CsClientId).not.toBe(first.CsClientInfo.CsClientId)

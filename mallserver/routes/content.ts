@@ -30,9 +30,10 @@ export function contentRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoCommon/GetPlatformAnnouncementById',
-    { auth: false, data: Type.Object({ Id: Type.Integer({ minimum: 1 }) }), reply: AnnouncementSchema },
+    // The news screen hands on the id it was opened with, as text.
+    { auth: false, data: Type.Object({ Id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,11}$' })]) }), reply: AnnouncementSchema },
     ({ db, data }) => {
-      const found = findAnnouncement(db, data.Id)
+      const found = findAnnouncement(db, Number(data.Id))
       if (!found) throw new MallError(ErrorCode.Failed, '公告不存在或已下线')
       return found
     },

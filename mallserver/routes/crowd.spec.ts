@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { issueSession } from '../auth/sessions.ts'
 import { CROWD_LIMITED_VALUE } from '../crowd/points.ts'
+import { DEMO_DIVIDEND_POINTS } from '../crowd/seed.ts'
 import { runOperator } from '../operator/commands.ts'
 import { createTestApp, demoUserId, injectAsUser, injectSigned, insertUser, signHeaders } from '../test/helpers.ts'
 
@@ -48,6 +49,20 @@ const points = (userId: number) =>
 function givePoints(userId: number, value: number) {
   db().prepare('INSERT INTO dividend_points (user_id, hundredths) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hundredths = excluded.hundredths').run(userId, Math.round(value * 100))
 }
+
+describe('the seeded dividend points', () => {
+  it('book every holding and every share bought as ledger rows', () => {
+    const holdings = db().prepare('SELECT user_id, hundredths FROM dividend_points ORDER BY user_id').all() as { user_id: number; hundredths: number }[]
+    const rows = db().prepare('SELECT user_id, SUM(amount) AS hundredths FROM dividend_point_movements GROUP BY user_id ORDER BY user_id').all()
+    expect(rows).toEqual(holdings)
+    const paid = db().prepare('SELECT user_id, project_id, SUM(paid_hundredths) AS n FROM crowd_participations GROUP BY user_id, project_id ORDER BY 1, 2').all()
+    const spent = db()
+      .prepare("SELECT user_id, project_id, -SUM(amount) AS n FROM dividend_point_movements WHERE source_type IN ('CrowdFound', 'CrowdJoin') GROUP BY user_id, project_id ORDER BY 1, 2")
+      .all()
+    expect(spent).toEqual(paid)
+    expect(Object.fromEntries(Object.keys(DEMO_DIVIDEND_POINTS).map((phone) => [phone, points(memberIdOf(phone))]))).toEqual(DEMO_DIVIDEND_POINTS)
+  })
+})
 
 function insertProject(overrides: { points?: number; shares?: number; sold?: number; state?: string } = {}): number {
   const { points: total = 3000, shares = 10, sold = 0, state = 'open' } = overrides

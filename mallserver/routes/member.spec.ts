@@ -236,6 +236,29 @@ describe('passwords', () => {
     expect(await login('tarvo123')).not.toBe(0)
   })
 
+  it('ChangePassword counts wrong old passwords against the login lock, however many arrive at once', async () => {
+    app = createTestApp()
+    const token = issueSession(db(), idOf('13800000000'))
+    const change = (OldPassword: string) =>
+      injectSigned(app, 'VemoUserCenter/ChangePassword', { OldPassword, NewPassword: 'newpass88' }, { token }).then((r) => r.json().Message as string)
+    const messages = await Promise.all(Array.from({ length: 20 }, (_, i) => change(`guess-${i}`)))
+    expect(messages.filter((m) => m === '旧密码错误')).toHaveLength(4)
+    expect(messages.filter((m) => m.startsWith('密码错误次数过多'))).toHaveLength(16)
+    // Locked: the right one changes nothing, and the login is locked as well.
+    expect(await change('tarvo123')).toMatch(/^密码错误次数过多/)
+    const login = await injectSigned(app, 'VemoLogin/Login', { username: '13800000000', password: 'tarvo123' }).then((r) => r.json().Message as string)
+    expect(login).toMatch(/^密码错误次数过多/)
+  })
+
+  it('ChangePassword and the login share one count of wrong passwords', async () => {
+    app = createTestApp()
+    const token = issueSession(db(), idOf('13800000000'))
+    for (let i = 0; i < 4; i++) await injectSigned(app, 'VemoLogin/Login', { username: '13800000000', password: `wrong-${i}` })
+    const change = (OldPassword: string) =>
+      injectSigned(app, 'VemoUserCenter/ChangePassword', { OldPassword, NewPassword: 'newpass88' }, { token }).then((r) => r.json().Message as string)
+    expect(await change('wrong-again')).toMatch(/^密码错误次数过多/)
+  })
+
   it('SetPayPassword asks for the old one only when one exists, and keeps six digits', async () => {
     app = createTestApp()
     expect((await call('13800000001', 'VemoPay/IshavePayPassword')).Data).toEqual({ IshavePayPwd: false })

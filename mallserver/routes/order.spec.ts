@@ -174,6 +174,28 @@ describe('refused orders change nothing', () => {
     const reply = await call(app, unverified, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()), ShipToId: insertAddress(db(), unverified) }))
     expect(reply.Message).toBe('请实名认证')
   })
+
+  it.each([
+    ['the cart', 'VemoOrder/PostCart'],
+    ['buy now', 'VemoOrder/PostBuyNow'],
+    ['a gold-coin buy now', 'VemoOrder/PostVirtualBuyNow'],
+  ])('refuses a buyer without real-name verification through %s, and the cart keeps its lines', async (_name, path) => {
+    const unverified = insertUser(db())
+    giveMeans(db(), unverified, { balance: 500, gold: 900 })
+    const gold = path === 'VemoOrder/PostVirtualBuyNow'
+    const sku = insertProduct(db(), gold ? { price: 30, virtualType: 3 } : { price: 30 })
+    // Gold-coin goods never enter the cart; a plain line waits there beside them.
+    const added = await call(app, unverified, 'vemocart/additem', { SkuId: gold ? insertProduct(db()) : sku, Count: 1 })
+    const before = snapshot(db(), unverified)
+    const data =
+      path === 'VemoOrder/PostCart'
+        ? buyNow({ SkuId: undefined, Count: undefined, CartItemIds: String(added.Data!.CartItemId), ShipToId: insertAddress(db(), unverified) })
+        : buyNow({ SkuId: sku, ShipToId: insertAddress(db(), unverified), ...(gold ? { GoldCoinCount: 30 } : {}) })
+    const reply = await call(app, unverified, path, data)
+    expect(reply).toMatchObject({ Code: 1, Message: '请实名认证' })
+    expect(snapshot(db(), unverified)).toEqual(before)
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(unverified)).toEqual({ n: 1 })
+  })
 })
 
 describe('cancelling an unpaid order', () => {

@@ -11,8 +11,8 @@ const MAX_PAGE_SIZE = 50
 const ListRequest = Type.Object({
   PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
   PageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
-  // Empty for every status, else a tab's status number; numbers and null arrive coerced to text.
-  OrderStatus: Type.Optional(Type.String({ maxLength: 4, default: '' })),
+  // Empty or null for every status, else a tab's status number, as a number or its text.
+  OrderStatus: Type.Optional(Type.Union([Type.String({ maxLength: 4 }), Type.Integer(), Type.Null()])),
   IsRefund: Type.Optional(Type.Boolean({ default: false })),
 })
 
@@ -68,7 +68,7 @@ export function orderListRoutes(api: ApiRegistry): void {
       OrderList: listOrders(
         db,
         user.id,
-        { status: statusFilter(data.OrderStatus ?? ''), refund: data.IsRefund ?? false, points },
+        { status: statusFilter(String(data.OrderStatus ?? '')), refund: data.IsRefund ?? false, points },
         data.PageIndex,
         data.PageSize,
       ),

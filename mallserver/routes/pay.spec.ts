@@ -6,6 +6,9 @@ import { registerPaidRule } from '../pay/settle.ts'
 import { NOTIFY_HEADERS, notifySignature, type PaidNotice } from '../payprovider/protocol.ts'
 import { storePayPasswordHash } from '../pay/pay-password.ts'
 import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
+import type { PayGateway } from '../pay/gateway.ts'
+import { refundDuplicates, unrefundedDuplicates } from '../pay/refund.ts'
+import { NOTIFY_WINDOW_MS } from '../payprovider/verify.ts'
 
 const PASSWORD = '246810'
 // One hash for all tests: scrypt is slow on purpose.
@@ -147,6 +150,11 @@ describe('paying through a channel', () => {
       body,
     }
   }
+  /** A correctly signed notification whose body is the JSON `null`. */
+  function nullNotice() {
+    const timestamp = String(Math.floor(Date.now() / 1000))
+    return { [NOTIFY_HEADERS.timestamp]: timestamp, [NOTIFY_HEADERS.nonce]: 'n0nce', [NOTIFY_HEADERS.signature]: notifySignature(app.mall.settings.payProviderKey!, timestamp, 'n0nce', 'null'), body: 'null' }
+  }
   const notify = ({ body, ...headers }: ReturnType<typeof notification>) =>
     app.inject({ method: 'POST', url: '/pay/notify', headers: { 'content-type': 'application/json', ...headers }, payload: body })
 
@@ -226,6 +234,9 @@ describe('paying through a channel', () => {
     ['an unknown trade', (t) => notification({ out_trade_no: `${t.trade_no}x`, amount: t.amount })],
     ['another event', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount, event: 'REFUND.SUCCESS' as 'TRANSACTION.SUCCESS' })],
     ['an old timestamp', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() - 10 * 60 * 1000 })],
+    ['a timestamp just past the allowed age', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() - NOTIFY_WINDOW_MS - 2000 })],
+    ['a timestamp in the future beyond the allowed age', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() + NOTIFY_WINDOW_MS + 2000 })],
+    ['a null body', () => nullNotice()],
     ['a body changed after signing', (t) => ({ ...notification({ out_trade_no: t.trade_no, amount: 1 }), body: notification({ out_trade_no: t.trade_no, amount: t.amount }).body })],
     ['no signature', (t) => ({ ...notification({ out_trade_no: t.trade_no, amount: t.amount }), [NOTIFY_HEADERS.signature]: '' })],
   ])('refuses a notification with %s and changes nothing', async (_name, forge) => {
@@ -277,6 +288,53 @@ describe('paying through a channel', () => {
     expect(order(id)).toMatchObject({ status: 'WaitDelivery', pay_type: 1 })
     expect(snapshot(db(), user)).toEqual(before)
     expect(db().prepare('SELECT status FROM channel_payments WHERE order_ids = ?').get(String(id))).toEqual({ status: 'duplicate' })
+  })
+
+  it.each([
+    ['early', -NOTIFY_WINDOW_MS + 2000],
+    ['late', NOTIFY_WINDOW_MS - 2000],
+  ])('settles a notification dated just inside the allowed age (%s)', async (_name, offset) => {
+    const id = await placeOrder({ price: 120 })
+    await wxParams(id)
+    const res = await notify(notification({ out_trade_no: tradeOf(id).trade_no, amount: 12000 }, { at: Date.now() + offset }))
+    expect(res.json()).toEqual({ code: 'SUCCESS', outcome: 'paid' })
+    expect(order(id).status).toBe('WaitDelivery')
+  })
+
+  it('pays a duplicate payment back through the provider, once', async () => {
+    const id = await placeOrder({ price: 120 })
+    const params = await wxParams(id)
+    await payCapital(id)
+    await provider('wxpay', JSON.stringify(params))
+    const trade = tradeOf(id)
+    const mall = db().prepare('SELECT refunded_at FROM channel_payments WHERE trade_no = ?').get(trade.trade_no) as { refunded_at: number | null }
+    const providerSide = db().prepare('SELECT refunded_at FROM sim_pay_trades WHERE out_trade_no = ?').get(trade.trade_no) as { refunded_at: number | null }
+    expect(mall.refunded_at).toEqual(expect.any(Number))
+    expect(providerSide.refunded_at).toEqual(expect.any(Number))
+    expect(unrefundedDuplicates(db())).toEqual([])
+    // The provider's repeated notification neither books nor refunds anything again.
+    expect((await provider('wxpay', JSON.stringify(params))).json().code).toBe('SUCCESS')
+    expect(db().prepare('SELECT refunded_at FROM sim_pay_trades WHERE out_trade_no = ?').get(trade.trade_no)).toEqual(providerSide)
+  })
+
+  it('keeps a duplicate the provider refused to refund for the next sweep', async () => {
+    const id = await placeOrder({ price: 120 })
+    await wxParams(id)
+    await payCapital(id)
+    db().prepare("UPDATE channel_payments SET status = 'duplicate', transaction_id = '4200009', notified_at = ? WHERE order_ids = ?").run(Date.now(), String(id))
+    const asked: string[] = []
+    const gateway = (ok: boolean): PayGateway => ({
+      prepay: () => Promise.reject(new Error('not used')),
+      refund: async (request) => {
+        asked.push(request.tradeNo)
+        return ok ? { ok: true } : { ok: false, message: '渠道繁忙' }
+      },
+    })
+    const first = await refundDuplicates(db(), gateway(false))
+    expect(first).toMatchObject({ refunded: [], failed: [{ trade: { tradeNo: tradeOf(id).trade_no, amount: 12000 }, message: '渠道繁忙' }] })
+    expect((await refundDuplicates(db(), gateway(true))).refunded).toHaveLength(1)
+    expect(await refundDuplicates(db(), gateway(true))).toEqual({ refunded: [], failed: [] })
+    expect(asked).toEqual([tradeOf(id).trade_no, tradeOf(id).trade_no])
   })
 
   it('charges once when a balance payment and the provider race', async () => {

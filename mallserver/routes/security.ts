@@ -1,6 +1,7 @@
 import Type from 'typebox'
 import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
 import { setPasswordHash } from '../account/accounts.ts'
+import { checkAccountPassword } from '../account/throttle.ts'
 import { refuse } from '../api/errors.ts'
 import { emptyData, type ApiRegistry } from '../api/registry.ts'
 import { endSessions } from '../auth/sessions.ts'
@@ -14,7 +15,9 @@ export function securityRoutes(api: ApiRegistry): void {
     'VemoUserCenter/ChangePassword',
     { data: Type.Object({ OldPassword: Password, NewPassword: Password }) },
     async ({ db, user, data, req }) => {
-      if (!(await verifyPassword(data.OldPassword, user.password_hash))) refuse('旧密码错误')
+      // The old password is guessed against the login's own count and lock.
+      const refusal = await checkAccountPassword(db, user.user_name, () => verifyPassword(data.OldPassword, user.password_hash), () => '旧密码错误')
+      if (refusal) refuse(refusal)
       const problem = passwordProblem(data.NewPassword)
       if (problem) refuse(problem)
       if (data.NewPassword === data.OldPassword) refuse('新密码不能与旧密码相同')

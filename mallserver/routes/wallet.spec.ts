@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { insertMember } from '../account/accounts.ts'
 import { call, snapshot } from '../order/testing.ts'
@@ -7,6 +7,7 @@ import { NOTIFY_HEADERS, notifySignature } from '../payprovider/protocol.ts'
 import { runOperator } from '../operator/commands.ts'
 import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
 import { ledgerTotal } from '../wallet/records.ts'
+import { parseWithdrawWindows } from '../wallet/windows.ts'
 
 let app: FastifyInstance
 beforeEach(() => {
@@ -179,6 +180,27 @@ describe('withdrawal', () => {
     expect(snapshot(db(), user)).toEqual(before)
   })
 
+  it.each([['1'], [' 1'], [true], [[1]]])('takes the card only as its numeric Id, not %j', async (id) => {
+    const user = member({ balance: 1000 })
+    await bindCard(user)
+    const [card] = await cards(user)
+    const before = snapshot(db(), user)
+    const reply = await apply(user, '200', typeof id === 'string' ? id.replace('1', String(card.Id)) : id)
+    expect(reply).toMatchObject({ Code: 10, Message: '请求参数无效: Id 应为整数' })
+    expect(snapshot(db(), user)).toEqual(before)
+  })
+
+  it('takes exactly the largest withdrawal, the smallest one and the whole balance', async () => {
+    const user = member({ balance: 50200 })
+    await bindCard(user)
+    const [card] = await cards(user)
+    expect(await apply(user, '50000', card.Id)).toMatchObject({ Code: 0 })
+    expect(await apply(user, '100', card.Id)).toMatchObject({ Code: 0 })
+    expect(await apply(user, 100, card.Id)).toMatchObject({ Code: 0 })
+    expect(held(user).balance).toBe(0)
+    expectBooksBalance()
+  })
+
   it("refuses another member's card", async () => {
     const owner = member()
     await bindCard(owner)
@@ -198,6 +220,36 @@ describe('withdrawal', () => {
     expect(replies.map((r) => r.Message).sort()).toEqual(['', '余额不足'])
     expect(held(user).balance).toBe(5000)
     expectBooksBalance()
+  })
+})
+
+describe('withdrawal windows', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['01:45', false],
+    ['08:59', false],
+    ['09:00', true],
+    ['17:29', true],
+    ['17:30', false],
+  ])('with bank hours set, a request at %s Shanghai time goes through: %s', async (time, open) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`2027-01-04T${time}:00+08:00`))
+    await app.close()
+    app = createTestApp({ settings: { clientTz: 'Asia/Shanghai', withdrawWindows: parseWithdrawWindows('09:00-12:00,13:30-17:30') } })
+    const user = member({ balance: 1000 })
+    await bindCard(user)
+    const [card] = await cards(user)
+    const before = snapshot(db(), user)
+    const reply = await call(app, user, 'VemoUserCenter/ApplyWithDraw', { ApplyAmount: '200', Id: card.Id })
+    if (open) {
+      expect(reply).toMatchObject({ Code: 0 })
+    } else {
+      expect(reply).toMatchObject({ Code: 1, Message: '当前不在提现时间, 每天可申请提现时间: 上午09:00 ~ 12:00  下午13:30 ~ 17:30' })
+      expect(snapshot(db(), user)).toEqual(before)
+    }
+    const shown = (await call(app, user, 'VemoUserCenter/GetMemberCapital', {})).Data!.WithDrawConditions
+    expect(shown).toMatchObject({ WithDrawAMStartDateTime: '09:00', WithDrawAMEndDateTime: '12:00', WithDrawPMStartDateTime: '13:30', WithDrawPMEndDateTime: '17:30' })
   })
 })
 

@@ -103,9 +103,10 @@ export function walletRoutes(api: ApiRegistry): void {
     }),
   )
 
-  api.endpoint('VemoUserCenter/ApplyWithDraw', { data: Type.Object({ ApplyAmount: Amount, Id }) }, ({ db, user, data }) => {
+  // The card's Id as the card list gives it: a number.
+  api.endpoint('VemoUserCenter/ApplyWithDraw', { data: Type.Object({ ApplyAmount: Amount, Id: Type.Integer({ minimum: 1 }) }) }, ({ db, user, data, settings }) => {
     const cents = positiveCents(data.ApplyAmount, '提现金额', WITHDRAW_RULES.maximumCents * 100)
-    applyWithdrawal(db, user.id, cardId(data.Id), cents)
+    applyWithdrawal(db, user.id, data.Id, cents, { windows: settings.withdrawWindows, zone: settings.clientTz })
     return true
   })
 

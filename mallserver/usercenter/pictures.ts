@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { refuse } from '../api/errors.ts'
+import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { detectImage, MAX_UPLOAD_BYTES, type ImageMime } from '../product/uploads.ts'
@@ -31,15 +32,15 @@ export async function readPictures<F extends string>(
 ): Promise<Partial<Record<F, Picture>>> {
   const found: Partial<Record<F, Picture>> = {}
   const tooLarge = `图片不能超过${megabytes(maxBytes)}`
-  for await (const part of req.parts({ limits: { fileSize: maxBytes + 1 } })) {
+  for await (const part of formParts(req, { limits: { fileSize: maxBytes + 1 } })) {
     if (part.type !== 'file') continue
     const name = part.fieldname as F
     if (!fields.includes(name) || found[name]) {
-      await part.toBuffer().catch(() => undefined)
+      await skipPart(part)
       continue
     }
-    const data = await part.toBuffer().catch(() => refuse(tooLarge))
-    if (part.file.truncated || data.length > maxBytes) refuse(tooLarge)
+    const data = await fileBytes(part, () => refuse(tooLarge))
+    if (data.length > maxBytes) refuse(tooLarge)
     const mime = detectImage(data)
     if (!mime) refuse('只能上传PNG或JPEG图片')
     found[name] = { data, mime }

@@ -3,11 +3,11 @@ import { toCents } from '../order/money.ts'
 
 const DECIMAL = /^\d{1,12}(?:\.\d+)?$/
 
-/** A number or its text as the client sent it, or null when it is neither. */
+/** A number or its plain decimal text as the client sent it (no blanks, signs or exponents), or null when it is neither. */
 function numberOf(value: unknown): { n: number; text: string } | null {
   if (typeof value === 'number') return Number.isFinite(value) ? { n: value, text: String(value) } : null
   if (typeof value !== 'string') return null
-  const text = value.trim()
+  const text = value
   if (text.startsWith('-')) return DECIMAL.test(text.slice(1)) ? { n: -Number(text.slice(1)), text } : null
   return DECIMAL.test(text) ? { n: Number(text), text } : null
 }

@@ -3,16 +3,13 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { holdings, moveMeans } from '../pay/capital.ts'
 import { ownCard } from './cards.ts'
+import { inWithdrawWindow, outsideWindowMessage, type WithdrawWindows } from './windows.ts'
 import { nextWithdrawalStatus, PENDING_WITHDRAWAL, type WithdrawalStatus, type WithdrawalStep } from './machine.ts'
 
-/** The rules for withdrawals, in cents, and the daily windows shown to the member. */
+/** The amounts of a withdrawal, in cents; the daily windows are a setting (`MALL_WITHDRAW_WINDOWS`). */
 export const WITHDRAW_RULES = {
   minimumCents: 10000,
   maximumCents: 5000000,
-  amStart: '09:00',
-  amEnd: '12:00',
-  pmStart: '13:30',
-  pmEnd: '17:30',
 } as const
 
 export interface WithdrawalRow {
@@ -30,9 +27,18 @@ export interface WithdrawalRow {
 
 /**
  * Files a withdrawal to one of the member's own cards and holds its amount off
- * the balance, in one transaction, so two requests cannot both spend it.
+ * the balance, in one transaction, so two requests cannot both spend it; a
+ * request outside the daily windows (read in `hours.zone`) is refused with them.
  */
-export function applyWithdrawal(db: Db, userId: number, cardId: number, amountCents: number, now = Date.now()): number {
+export function applyWithdrawal(
+  db: Db,
+  userId: number,
+  cardId: number,
+  amountCents: number,
+  hours: { windows: WithdrawWindows; zone: string },
+  now = Date.now(),
+): number {
+  if (!inWithdrawWindow(hours.windows, now, hours.zone)) refuse(outsideWindowMessage(hours.windows))
   if (amountCents < WITHDRAW_RULES.minimumCents) refuse(`提现金额不能低于最低提现金额${WITHDRAW_RULES.minimumCents / 100}元`)
   if (amountCents > WITHDRAW_RULES.maximumCents) refuse('不能超过最大提现金额')
   return db.transaction(() => {

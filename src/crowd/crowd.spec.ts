@@ -1,29 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import { makeOrder } from '@/shopping/confirmorder/testing'
 import { makeUser } from '@/usercenter/me/testing'
 import { dividendShare, pointsPerShare, type CrowdDetail } from './api'
 import { createCrowdRequest, emptyFoundingForm, foundingProblem } from './founding'
+import Compenter from './Compenter.vue'
 import dingzhiorder from './dingzhiorder.vue'
+import options from './options.vue'
 import reachetcd from './reachetcd.vue'
 import shoppingmall from './shoppingmall.vue'
 
 import { cachedScreen } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
 vi.mock('@/shell/bridge', async (original) => ({ ...(await original<typeof import('@/shell/bridge')>()), pay: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
 
-function serve(replies: Record<string, unknown>) {
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    if (path in replies) callback(replies[path])
-  }) as unknown as typeof fetchData)
-}
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path).map(([, data]) => data)
+let server: FakeServer
+/** Answers the listed paths; any other request stays open. */
+const serve = (replies: Record<string, unknown>) => Object.entries(replies).forEach(([path, answer]) => server.on(path, answer))
+const calls = (path: string) => server.sent(path)
 
 const screen = cachedScreen()
 const wrapper = () => screen.wrapper()
@@ -37,7 +34,7 @@ const find = (test: string) => wrapper().find(`[data-test="${test}"]`)
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
 })
 afterEach(() => screen.unmount())
 
@@ -113,6 +110,7 @@ describe('reachetcd joining', () => {
     await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
     expect(wrapper().text()).toContain('每份所需红利积分：333.333')
     await get('crowd-join').trigger('click')
+    await settle()
     expect(find('join-panel').exists()).toBe(opens)
     if (!opens) expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
   })
@@ -142,7 +140,23 @@ describe('reachetcd joining', () => {
     await get('crowd-join').trigger('click')
     expect(get('join-confirm').text()).toBe('众筹结束')
     await get('join-confirm').trigger('click')
+    await settle()
     expect(calls('Crowdsourcings/CreateCrowdParticipateInfo')).toHaveLength(0)
+  })
+})
+
+describe('project detail entered again', () => {
+  it('shows the project of the newer entry when the earlier entry’s reply comes last', async () => {
+    serve({ 'Crowdsourcings/DetailsSourcingsInfo': HOLD })
+    await open(Compenter, '/Compenter?push=true&CrowdShopID=5')
+    await reenter(Compenter, '/Compenter?push=true&CrowdShopID=6')
+    const [first, second] = server.held('Crowdsourcings/DetailsSourcingsInfo')
+    second.release({ CrowSourcingsInfo: detail({ CrowdID: 6, CrowdName: '晨光花店' }) })
+    await settle()
+    first.release({ CrowSourcingsInfo: detail() })
+    await settle()
+    expect(wrapper().text()).toContain('晨光花店')
+    expect(wrapper().text()).not.toContain('拾光茶饮')
   })
 })
 
@@ -163,12 +177,13 @@ describe('reachetcd before its replies', () => {
     expect(useAppStore().toast).toBe('您的红利积分不足，无法参与此众筹')
   })
 
-  it('asks for the member and the account before the detail, on every visit', async () => {
+  it('asks for the member before the detail, and for the account with the member’s id once it is known, on every visit', async () => {
     serve({ ...account, 'Crowdsourcings/DetailsSourcingsInfo': { CrowSourcingsInfo: detail() } })
     await open(reachetcd, '/reachetcd?push=true&CrowdShopID=5')
     await reenter(reachetcd, '/reachetcd?push=true&CrowdShopID=6')
-    const order = ['VemoUserCenter/GetUserDetail', 'Crowdsourcings/GetCrowdUserCapitalDetails', 'Crowdsourcings/DetailsSourcingsInfo']
-    expect(fetchDataMock.mock.calls.map(([path]) => path)).toEqual([...order, ...order])
+    const visit = ['VemoUserCenter/GetUserDetail', 'Crowdsourcings/DetailsSourcingsInfo', 'Crowdsourcings/GetCrowdUserCapitalDetails']
+    expect(server.calls.map((c) => c.path)).toEqual([...visit, ...visit])
+    expect(calls('Crowdsourcings/GetCrowdUserCapitalDetails')).toEqual([{ UserID: String(makeUser().Id) }, { UserID: String(makeUser().Id) }])
   })
 })
 
@@ -202,7 +217,7 @@ describe('dingzhiorder', () => {
     expect(get('checkout-payable').text()).toBe('￥110')
     for (const absent of ['checkout-coupons', 'checkout-remark', 'checkout-remark-field', 'checkout-silver']) expect(find(absent).exists()).toBe(false)
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     expect(wrapper().findComponent({ name: 'paytype' }).props('money')).toBe(110)
   })
 
@@ -213,13 +228,36 @@ describe('dingzhiorder', () => {
     expect(calls('VemoOrder/BuyNowDetail').at(-1)).toEqual({ SkuId: '1078_0_0_0', Count: 2 })
     expect(get('checkout-payable').text()).toBe('￥98.5')
     await get('checkout-submit').trigger('click')
-    await flushPromises()
+    await settle()
     await get('paytype-pay').trigger('click')
-    await flushPromises()
-    const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
+    await settle()
+    const [request] = calls('VemoOrder/PostBuyNow')
     expect(request).toMatchObject({ SkuId: '1078_0_0_0', Count: 2, IsCustomMadeOrder: 1, CustomMadeId: '4', OrderRemark: null, IsIntegralOrder: null })
     const keys = Object.keys(request)
     expect(keys.indexOf('IsCustomMadeOrder')).toBe(keys.indexOf('IsIntegralOrder') + 1)
     expect(request).not.toHaveProperty('CouponId')
+  })
+})
+
+describe('options', () => {
+  const project = (CrowdShopID: number, CrowdName: string) => ({ CrowdShopID, CrowdName, CrowdSourcingName: '周雅', StoreTel: '13917720835', ShopImage: '', CrowdauditStatus: 2, ShareRatio: 0.1 })
+
+  const names = () => wrapper().findAll('[data-test="options-item"]').map((item) => item.get('.options-name').text())
+
+  it('drops the list of a tab left before its reply came', async () => {
+    serve({ 'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 900 }, 'Crowdsourcings/GetSourcing': HOLD, 'Crowdsourcings/GetParticipate': HOLD })
+    await open(options, '/options?push=true&ParticipantID=7')
+    await get('options-tab-1').trigger('click')
+    server.held('Crowdsourcings/GetParticipate')[0].release({ ParticipateInfoList: [project(2, '参与的店')] })
+    await settle()
+    server.held('Crowdsourcings/GetSourcing')[0].release({ CrowdSourcingsInfoList: [project(1, '发起的店'), project(3, '又一家')] })
+    await settle()
+    expect(names()).toEqual(['参与的店'])
+    // Back on the first tab, only the newer request's reply fills it.
+    await get('options-tab-0').trigger('click')
+    expect(names()).toEqual([])
+    server.held('Crowdsourcings/GetSourcing')[0].release({ CrowdSourcingsInfoList: [project(1, '发起的店')] })
+    await settle()
+    expect(names()).toEqual(['发起的店'])
   })
 })

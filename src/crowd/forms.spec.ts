@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import addsevers from './addsevers.vue'
 import customization from './customization.vue'
 
 import { cachedScreen } from './testing'
 
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
+let server: FakeServer
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
-  fetchDataMock.mockImplementation(((path: string, _data: unknown, callback: (r: unknown) => void) => {
-    if (path === 'Crowdsourcings/PostCrowdUploadImage') callback({ ImageUrl: '/uploads/a.png,/uploads/b.png' })
-    else callback({})
-  }) as unknown as typeof fetchData)
+  server = fakeServer({ 'Crowdsourcings/PostCrowdUploadImage': { ImageUrl: '/uploads/a.png,/uploads/b.png' }, '*': {} })
 })
 
 const screen = cachedScreen()
@@ -30,7 +24,7 @@ const reenter = screen.reenter
 
 const get = (test: string) => wrapper().get(`[data-test="${test}"]`)
 const all = (test: string) => wrapper().findAll(`[data-test="${test}"]`)
-const calls = (path: string) => fetchDataMock.mock.calls.filter(([p]) => p === path)
+const calls = (path: string) => server.to(path)
 const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
 
 async function pick(files: File[]) {
@@ -38,7 +32,7 @@ async function pick(files: File[]) {
   Object.defineProperty(input, 'files', { value: files, configurable: true })
   await get('picture-input').trigger('change')
   await vi.waitFor(() => expect(all('picture-preview').length).toBeGreaterThan(0))
-  await flushPromises()
+  await settle()
 }
 
 const QUERY = (id: number, name: string) => `/Customization?push=true&ShopId=12&productId=${id}&UserId=7&ProductName=${encodeURIComponent(name)}`
@@ -49,7 +43,8 @@ describe('customization', () => {
     await get('custom-count').setValue('2')
     await get('custom-description').setValue('盘底烧字')
     await get('form-submit').trigger('click')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    await settle()
+    expect(server.calls).toEqual([])
 
     await pick(['a', 'b', 'c', 'd', 'e', 'f'].map((n) => png(`${n}.png`)))
     await vi.waitFor(() => expect(all('picture-preview')).toHaveLength(5))
@@ -69,9 +64,9 @@ describe('customization', () => {
     await get('custom-description').setValue('绣名字')
     await pick([png('a.png')])
     await get('form-submit').trigger('click')
-    await flushPromises()
-    const [, request] = calls('VemoCustomMade/CreateCustomMade')[0]
-    expect(request).toEqual({ ShopId: '12', productId: '1078', UserId: '7', Count: '1', Description: '绣名字', ProductImage: '/uploads/a.png,/uploads/b.png' })
+    await settle()
+    const [{ data }] = calls('VemoCustomMade/CreateCustomMade')
+    expect(data).toEqual({ ShopId: '12', productId: '1078', UserId: '7', Count: '1', Description: '绣名字', ProductImage: '/uploads/a.png,/uploads/b.png' })
     expect(useAppStore().toast).toBe('提交成功')
   })
 })
@@ -88,11 +83,11 @@ describe('addsevers', () => {
     for (const [key, value] of Object.entries(FORM)) await get(`found-${key}`).setValue(value)
     await pick([png('new.png')])
     await get('form-submit').trigger('click')
-    await flushPromises()
-    const form = calls('Crowdsourcings/PostCrowdUploadImage')[0][1] as FormData
-    expect([...form.keys()]).toEqual(['0'])
-    expect((form.get('0') as File).name).toBe('new.png')
-    expect(calls('Crowdsourcings/CreateCrowd')[0][1]).toMatchObject({ CrowdTotalPoints: 7, CrowdSourcingID: 7, CrowdSourcingName: '林晓', ShopImage: '/uploads/a.png,/uploads/b.png' })
+    await settle()
+    const [{ form }] = calls('Crowdsourcings/PostCrowdUploadImage')
+    expect([...(form?.keys() ?? [])]).toEqual(['0'])
+    expect((form?.get('0') as File | undefined)?.name).toBe('new.png')
+    expect(calls('Crowdsourcings/CreateCrowd')[0].data).toMatchObject({ CrowdTotalPoints: 7, CrowdSourcingID: 7, CrowdSourcingName: '林晓', ShopImage: '/uploads/a.png,/uploads/b.png' })
     expect(useAppStore().toast).toBe('创建众筹成功')
   })
 })

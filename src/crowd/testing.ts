@@ -1,6 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, shallowRef, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { settle } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 
 /**
@@ -20,16 +21,16 @@ export function cachedScreen() {
     state.router = router
     shown.value = screen
     state.wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
-    await flushPromises()
+    await settle()
     return state.wrapper
   }
 
   async function reenter(screen: Component, path: string) {
     shown.value = null
-    await flushPromises()
+    await settle()
     await state.router!.push(path)
     shown.value = screen
-    await flushPromises()
+    await settle()
   }
 
   function unmount() {

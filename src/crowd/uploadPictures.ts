@@ -1,20 +1,14 @@
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import './api'
 
 /**
  * Uploads the picked files as one form, parts named "0", "1", … in the order of
- * picking; `done` gets the reply's `ImageUrl` (a failure is shown by fetchData).
+ * picking; gives the reply's `ImageUrl`, or the empty text when none came (a
+ * refusal or failure has shown its toast).
  */
-export function uploadPictures(files: readonly File[], done: (imageUrl: string) => void): void {
+export async function uploadPictures(files: readonly File[]): Promise<string> {
   const form = new FormData()
   files.forEach((file, i) => form.append(String(i), file, file.name))
-  fetchData(
-    'Crowdsourcings/PostCrowdUploadImage',
-    form,
-    (reply) => {
-      if (reply !== FAIL) done(reply?.ImageUrl ?? '')
-    },
-    true,
-  )
+  const reply = await request('Crowdsourcings/PostCrowdUploadImage', form, true)
+  return reply.kind === 'ok' ? (reply.data?.ImageUrl ?? '') : ''
 }

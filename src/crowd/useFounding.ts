@@ -1,7 +1,5 @@
 import { useRouter } from 'vue-router'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
-import { getUserDetail } from '@/server/user'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
 import './api'
 
@@ -9,24 +7,23 @@ import './api'
 export function useFounding() {
   const store = useAppStore()
   const router = useRouter()
-  return function goFound() {
+  return async function goFound() {
     if (!store.loginState()) {
       store.showToast({ message: '你还未登录,请先登录.' })
       return
     }
-    getUserDetail((detail) => {
-      if (detail === FAIL) return
-      const user = detail.User
-      fetchData('Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(user.Id) }, (account) => {
-        if (account === FAIL) return
-        if (Number(account.TotalAmount) >= Number(account.CrowdLimitedValue)) {
-          router
-            .push({ path: '/addsevers', query: { push: 'true', CrowdSourcingID: String(user.Id), CrowdSourcingName: user.RealName } })
-            .catch((error: unknown) => console.error('navigation failed', error))
-        } else {
-          store.showToast({ message: `您的红利积分没有达到标准，红利积分需达到${account.CrowdLimitedValue}` })
-        }
-      })
-    })
+    const detail = await request('VemoUserCenter/GetUserDetail', {})
+    if (detail.kind !== 'ok') return
+    const user = detail.data.User
+    const account = await request('Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(user.Id) })
+    if (account.kind !== 'ok') return
+    const { TotalAmount, CrowdLimitedValue } = account.data
+    if (Number(TotalAmount) >= Number(CrowdLimitedValue)) {
+      router
+        .push({ path: '/addsevers', query: { push: 'true', CrowdSourcingID: String(user.Id), CrowdSourcingName: user.RealName } })
+        .catch((error: unknown) => console.error('navigation failed', error))
+    } else {
+      store.showToast({ message: `您的红利积分没有达到标准，红利积分需达到${CrowdLimitedValue}` })
+    }
   }
 }

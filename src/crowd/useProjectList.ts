@@ -1,8 +1,7 @@
 import { ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { usePagedList } from '@/shell/usePagedList'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
 import type { CrowdHeadline, CrowdProject } from './api'
 
 export const PROJECT_PAGE_SIZE = 10
@@ -11,14 +10,14 @@ export const PROJECT_PAGE_SIZE = 10
 export function useProjectList() {
   const store = useAppStore()
   const headline = ref<CrowdHeadline | null>(null)
+  async function loadHeadline() {
+    const reply = await request('Crowdsourcings/GetAdvisePagination', {})
+    if (reply.kind === 'ok') headline.value = reply.data?.CrowdListAdvert ?? null
+  }
   const paged = usePagedList<CrowdProject>(
-    (PageIndex, reply) => {
-      fetchData('Crowdsourcings/GetAdvisePagination', {}, (result) => {
-        if (result !== FAIL) headline.value = result?.CrowdListAdvert ?? null
-      })
-      fetchData('Crowdsourcings/GetListPagination', { PageIndex, PageSize: PROJECT_PAGE_SIZE }, (result) =>
-        reply(result === FAIL ? FAIL : (result?.CrowdList ?? [])),
-      )
+    async (PageIndex) => {
+      void loadHeadline()
+      return pageRows(await request('Crowdsourcings/GetListPagination', { PageIndex, PageSize: PROJECT_PAGE_SIZE }), (d) => d?.CrowdList)
     },
     () => store.showToast({ message: '没有更多产品了~' }),
   )

@@ -1,68 +1,108 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { FAIL, type Fail } from '@/server/envelope'
-import type { RequestWatcher } from '@/server/service'
-import { usePagedList } from './usePagedList'
+import { FAIL } from '@/server/envelope'
+import { fetchData, request } from '@/server/service'
+import { fakeServer, HOLD, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
+import { pageRows, usePagedList, type PageLoader } from './usePagedList'
 
-/** The watcher of the requests that the last watched code started. */
-let watcher: RequestWatcher | null = null
-vi.mock('@/server/service', () => ({
-  watchRequests: (requests: RequestWatcher | null, run: () => void) => {
-    watcher = requests
-    run()
-  },
-}))
+const PAGES = 'VemoCommon/GetPlatformAnnouncements'
+type Row = { Id: number }
 
-/** A loader whose pages answer when the test says so. */
-function heldLoader() {
-  const calls: ((rows: number[] | Fail) => void)[] = []
-  return { calls, load: (_page: number, reply: (rows: number[] | Fail) => void) => void calls.push(reply) }
-}
+/** The same page request in the two loader forms: awaited, and with a callback. */
+const loaders: [string, PageLoader<Row>][] = [
+  ['an async loader', async (page) => pageRows(await request(PAGES, { PageIndex: page, PageSize: 10 }), (d) => d?.ArticleModels as never)],
+  [
+    'a callback loader',
+    (page, reply) => fetchData(PAGES, { PageIndex: page, PageSize: 10 }, (d) => reply(d === FAIL ? FAIL : ((d?.ArticleModels ?? []) as never))),
+  ],
+]
 
-describe('the first answer of a paged list', () => {
-  beforeEach(() => setActivePinia(createPinia()))
+const rowsOf = (...ids: number[]) => ({ ArticleModels: ids.map((Id) => ({ Id })), Total: ids.length })
+
+describe.each(loaders)('a paged list with %s', (_label, load) => {
+  let server: FakeServer
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server = fakeServer({ [PAGES]: HOLD })
+  })
+  const answer = async (i: number, reply: unknown) => {
+    server.to(PAGES)[i].release(reply)
+    await settle()
+  }
 
   it.each([
-    ['rows', [1, 2]],
-    ['an empty page', []],
-    ['a failure', FAIL],
-  ] as const)('is not loaded until page 1 answers with %s', (_, answer) => {
-    const held = heldLoader()
-    const list = usePagedList<number>(held.load, () => {})
-    list.loadFirst()
+    ['rows', rowsOf(1, 2), 'done'],
+    ['an empty page', rowsOf(), 'done'],
+    ['a failure', FAIL, 'fail'],
+    ['a refusal, which never calls back', refuse('系统维护中'), 'fail'],
+  ] as const)('is not loaded until page 1 answers with %s, which ends it as "%s"', async (_, reply, end) => {
+    const list = usePagedList<Row>(load, () => {})
+    const done = vi.fn()
+    const ended = list.loadFirst(done)
+    await settle()
     expect(list.loaded.value).toBe(false)
-    held.calls[0](answer === FAIL ? FAIL : [...answer])
+    await answer(0, reply)
     expect(list.loaded.value).toBe(true)
+    expect(await ended).toBe(end)
+    expect(done.mock.calls).toEqual([[end]])
   })
 
-  it('is loaded once its page 1 is refused, which never calls back', () => {
-    const held = heldLoader()
-    const list = usePagedList<number>(held.load, () => {})
-    list.loadFirst()
-    watcher?.ended({ kind: 'refused', code: 7, message: '系统维护中' })
-    expect(list.loaded.value).toBe(true)
-  })
-
-  it('ignores a refusal of a page 1 that a newer one superseded', () => {
-    const held = heldLoader()
-    const list = usePagedList<number>(held.load, () => {})
-    list.loadFirst()
-    const first = watcher
+  it('ignores a refusal of a page 1 that a newer one superseded', async () => {
+    const list = usePagedList<Row>(load, () => {})
+    void list.loadFirst()
     list.clear()
-    list.loadFirst()
-    first?.ended({ kind: 'refused', code: 7, message: '系统维护中' })
+    void list.loadFirst()
+    await answer(0, refuse('系统维护中'))
     expect(list.loaded.value).toBe(false)
   })
 
-  it('forgets its rows on clear and waits for the next page 1 again', () => {
-    const held = heldLoader()
-    const list = usePagedList<number>(held.load, () => {})
-    list.loadFirst()
-    held.calls[0]([1])
+  it.each([
+    ['the older reply comes first', [0, 1]],
+    ['the newer reply comes first', [1, 0]],
+  ])('shows only the newest page 1 when %s', async (_, order) => {
+    const list = usePagedList<Row>(load, () => {})
+    const first = list.loadFirst()
+    void list.loadFirst()
+    for (const i of order) await answer(i, i === 0 ? rowsOf(1) : rowsOf(7))
+    expect(list.rows.value).toEqual([{ Id: 7 }])
+    // The overtaken reload still ends, as its own reply did.
+    expect(await first).toBe('done')
+  })
+
+  it('appends next pages, drops one a new page 1 overtook, and stops at an empty page', async () => {
+    const onEnd = vi.fn()
+    const list = usePagedList<Row>(load, onEnd)
+    void list.loadFirst()
+    await answer(0, rowsOf(1))
+    list.loadNext()
+    list.loadNext()
+    expect(server.sent(PAGES).map((d) => d.PageIndex)).toEqual([1, 2])
+    await answer(1, rowsOf(2))
+    expect(list.rows.value).toEqual([{ Id: 1 }, { Id: 2 }])
+    list.loadNext()
+    void list.loadFirst()
+    await answer(2, rowsOf(3))
+    expect(list.rows.value).toEqual([{ Id: 1 }, { Id: 2 }])
+    await answer(3, rowsOf())
+    expect([list.rows.value, onEnd.mock.calls.length, list.busy.value]).toEqual([[], 1, true])
+  })
+
+  it('forgets its rows on clear and waits for the next page 1 again', async () => {
+    const list = usePagedList<Row>(load, () => {})
+    void list.loadFirst()
+    await answer(0, rowsOf(1))
     list.clear()
     expect([list.rows.value, list.loaded.value]).toEqual([[], false])
-    list.loadFirst()
-    held.calls[1]([7])
-    expect([list.rows.value, list.loaded.value]).toEqual([[7], true])
+    void list.loadFirst()
+    await answer(1, rowsOf(7))
+    expect([list.rows.value, list.loaded.value]).toEqual([[{ Id: 7 }], true])
   })
+})
+
+it('a loader that throws after it was awaited ends page 1 as failed', async () => {
+  setActivePinia(createPinia())
+  const list = usePagedList<Row>(() => Promise.reject(new Error('screen bug')), () => {})
+  expect(await list.loadFirst()).toBe('fail')
+  expect(list.loaded.value).toBe(true)
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toFixed } from '@/shell/filters'
-import { lineTotal, sumLines, toCents } from './money'
+import { lineTotal, shipsFree, sumLines, toCents } from './money'
 
 describe('money in cents', () => {
   it('adds 2 × 10.50 and 1 × 3 to exactly 24.00', () => {
@@ -50,5 +50,17 @@ describe('money in cents', () => {
     [1e21, 1e23],
   ])('reads %s as %s cents', (value, cents) => {
     expect(toCents(value)).toBe(cents)
+  })
+})
+
+describe('free shipping', () => {
+  it.each([
+    [9900, 9900, true],
+    [9900, 9899, false],
+    [9900, 9901, true],
+    [0, 0, true],
+    [null, 1_000_000, false],
+  ])('a threshold of %s cents and a final price of %s cents ships free: %s', (threshold, finalPrice, free) => {
+    expect(shipsFree(threshold, finalPrice)).toBe(free)
   })
 })

@@ -93,7 +93,7 @@ declare module '@/server/endpoints' {
     /** `Amount` as the screen holds it: the number 100, or the text typed or of the tile. */
     'VemoOrder/PostCharge': { req: { Amount: number | string }; res: { OrderId: number | string } }
     'VemoUserCenter/GetWithDrawCardList': { req: FirstPage; res: { WithDrawCardList: BankCard[] | null } }
-    'VemoUserCenter/ApplyWithDraw': { req: { ApplyAmount: string; Id: number | string }; res: unknown }
+    'VemoUserCenter/ApplyWithDraw': { req: { ApplyAmount: string; Id: number }; res: unknown }
     'VemoUserCenter/GetBankNameList': { req: Empty; res: { Banks: { NameCN: string }[] | null } }
     'VemoUserCenter/BindBankCard': { req: BindCardRequest; res: unknown }
     'VemoUserCenter/DeleteBindBankCard': { req: { Id: number | string }; res: unknown }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { fakeServer, mountScreen, type MountedScreen } from '@/catalog/testing/screens'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountScreen, type MountedScreen } from '@/catalog/testing/screens'
+import { fakeServer, settle } from '@/server/testing/fakeServer'
 import { useAppStore } from '@/shell/store'
 import balance from './balance/balance.vue'
 import exchange from './coins/exchange.vue'
@@ -8,9 +9,7 @@ import giveme from './vouchers/giveme.vue'
 import recharge from './recharge/recharge.vue'
 import silvercoin from './coins/silvercoin.vue'
 import cards from './withdraw/cards.vue'
-
-// Pages run their requests through the real request watcher's contract: run at once.
-vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
+import forward from './withdraw/forward.vue'
 
 let screen: MountedScreen | undefined
 afterEach(() => {
@@ -56,8 +55,9 @@ describe('balance', () => {
   ])('with balance %s, "提现" opens %s with toast %j', async (amount, opened, message) => {
     balanceServer(amount)
     screen = await mountScreen(balance, { routePath: '/balance', at: '/balance', others: ['forward'] })
+    await settle()
     await screen.wrapper.get('[data-test="wallet-menu-withdraw"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(screen.router.currentRoute.value.fullPath).toBe(opened ?? '/balance')
     expect(toast()).toBe(message)
   })
@@ -65,6 +65,7 @@ describe('balance', () => {
   it('shows each tab in its own words, and on return reloads the balance and the stream only', async () => {
     const server = balanceServer(300)
     screen = await mountScreen(balance, { routePath: '/balance', at: '/balance', others: ['recharge'] })
+    await settle()
     expect(screen.wrapper.get('[data-test="wallet-figure"]').text()).toBe('￥300.00')
     expect(rowTexts(screen.wrapper)).toEqual([
       '领取红包(备注:无) 2026-12-01 10:00:00 +20',
@@ -73,10 +74,10 @@ describe('balance', () => {
     ])
     const tabs = screen.wrapper.findAll('[data-test="wallet-tab"]')
     await tabs[1].trigger('click')
-    await screen.go('/balance')
+    await settle()
     expect(rowTexts(screen.wrapper)).toEqual(['未知(待支付) t +100'])
     await tabs[2].trigger('click')
-    await screen.go('/balance')
+    await settle()
     expect(rowTexts(screen.wrapper)[0]).toMatch(/^招商银行\(已拒绝 , 卡号有误\) 2026-12-05 \d\d:30:00 \+200$/)
     expect(rowTexts(screen.wrapper)[1]).toMatch(/^招商银行\(已处理 \) /)
     await tabs[1].trigger('click')
@@ -85,6 +86,7 @@ describe('balance', () => {
     const before = counts()
     await screen.go('/recharge')
     await screen.back()
+    await settle()
     expect(counts()).toEqual([before[0] + 1, before[1] + 1, before[2]])
   })
 })
@@ -96,15 +98,17 @@ describe('silvercoin', () => {
       'VemoUserCenter/GetSliverCoinExchangeRecords': { VirtualChangeLogs: [{ Remark: '', CreateDate: '2026-12-02 10:00:00', Amount: -5 }] },
     })
     screen = await mountScreen(silvercoin, { routePath: '/silvercoin', at: '/silvercoin', name: 'options' })
+    await settle()
     expect(rowTexts(screen.wrapper)).toEqual(['推广奖励 2026-12-01 10:00:00 +12'])
     await screen.wrapper.findAll('[data-test="wallet-tab"]')[1].trigger('click')
-    await flushPromises()
+    await settle()
     expect(rowTexts(screen.wrapper)).toEqual(['未知 2026-12-02 10:00:00 -5'])
 
     server.on('VemoUserCenter/GetUserSilverCoin', { SilverCoin: 30, VirtualChangeLogs: [] })
     const before = server.calls.length
     await screen.go('/elsewhere')
     await screen.back()
+    await settle()
     expect(server.calls.slice(before).map((c) => c.path)).toEqual(['VemoUserCenter/GetUserSilverCoin'])
     expect(screen.wrapper.get('[data-test="wallet-figure"]').text()).toContain('30')
     expect(rowTexts(screen.wrapper)).toEqual(['未知 2026-12-02 10:00:00 -5'])
@@ -117,7 +121,7 @@ describe('recharge', () => {
     screen = await mountScreen(recharge, { routePath: '/recharge', at: '/recharge' })
     const field = screen.wrapper.get('[data-test="recharge-amount"]')
     await screen.wrapper.findAll('[data-test="recharge-tile"]')[7].trigger('click')
-    await screen.go('/recharge')
+    await settle()
     expect((field.element as HTMLInputElement).value).toBe('')
     expect(document.activeElement).toBe(field.element)
     for (const typed of ['', '0', '-5']) {
@@ -136,7 +140,7 @@ describe('recharge', () => {
     expect(tiles()[3].classes()).toContain('current')
     await screen.wrapper.get('[data-test="recharge-submit"]').trigger('click')
     screen.wrapper.findComponent({ name: 'paytype' }).vm.$emit('finish', { type: 0, password: '' })
-    await screen.go('/recharge')
+    await settle()
     expect(server.to('VemoOrder/PostCharge').map((c) => c.data)).toEqual([{ Amount: '88.8' }])
     expect(server.to('VemoPay/GetWxPayParams').map((c) => c.data)).toEqual([{ OrderId: 9, BizType: 3 }])
   })
@@ -164,6 +168,7 @@ describe('exchange', () => {
     screen = await mountScreen(exchange, { routePath: '/exchange', at: at('50') })
     await screen.wrapper.get('[data-test="exchange-input"]').setValue('20')
     await screen.wrapper.get('form').trigger('submit')
+    await settle()
     expect(server.to('VemoUserCenter/IntegralExchangeMoney').map((c) => c.data)).toEqual([{ IntegralCount: '20' }])
     expect(toast()).toBe('兑换成功.')
     screen.wrapper.unmount()
@@ -173,7 +178,24 @@ describe('exchange', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await screen.wrapper.get('[data-test="exchange-input"]').setValue('20')
     await screen.wrapper.get('form').trigger('submit')
+    await settle()
     expect(other.calls).toEqual([])
+  })
+})
+
+describe('forward', () => {
+  it('sends the chosen card by its numeric Id', async () => {
+    const server = fakeServer({
+      'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [{ Id: 7, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '****1234' }] },
+      'VemoUserCenter/ApplyWithDraw': true,
+    })
+    screen = await mountScreen(forward, { routePath: '/forward', at: '/forward?push=true&max=500&limit=50000&min=100', others: ['forwardstate'] })
+    await settle()
+    await screen.wrapper.get('[data-test="forward-card"]').setValue('7')
+    await screen.wrapper.get('[data-test="forward-amount"]').setValue('150')
+    await screen.wrapper.get('[data-test="forward-next"]').trigger('click')
+    await settle()
+    expect(server.to('VemoUserCenter/ApplyWithDraw').map((c) => c.data)).toEqual([{ ApplyAmount: '150', Id: 7 }])
   })
 })
 
@@ -181,11 +203,13 @@ describe('cards', () => {
   it('leaving while editing and coming back shows the list without delete controls', async () => {
     fakeServer({ 'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [{ Id: 1, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '1234' }] } })
     screen = await mountScreen(cards, { routePath: '/cards', at: '/cards' })
+    await settle()
     expect(screen.wrapper.get('[data-test="bank-card-number"]').text()).toBe('1234')
     await screen.wrapper.get('.navbar-text-btn').trigger('click')
     expect(screen.wrapper.get('[data-test="bank-card-delete"]').classes()).toContain('shown')
     await screen.go('/elsewhere')
     await screen.back()
+    await settle()
     expect(screen.wrapper.get('[data-test="bank-card-delete"]').classes()).not.toContain('shown')
     expect(screen.wrapper.get('.navbar-text-btn').text()).toBe('管理')
   })
@@ -197,13 +221,15 @@ describe('cards', () => {
       'VemoUserCenter/BindBankCard': {},
     })
     screen = await mountScreen(cards, { routePath: '/cards', at: '/cards' })
+    await settle()
     await screen.wrapper.get('[data-test="cards-add"]').trigger('click')
-    await flushPromises()
+    await settle()
     await screen.wrapper.get('[data-test="addcard-holder"]').setValue('李雷')
     await screen.wrapper.get('[data-test="addcard-bank"]').setValue('招商银行')
     await screen.wrapper.get('[data-test="addcard-number"]').setValue(typed)
     await screen.wrapper.get('[data-test="addcard-branch"]').setValue('支行')
     await screen.wrapper.get('[data-test="addcard-save"]').trigger('click')
+    await settle()
     expect(server.to('VemoUserCenter/BindBankCard').map((c) => c.data)).toEqual([{ CardNo: typed, BankName: '招商银行', AccountName: '李雷', SubBankName: '支行' }])
   })
 })
@@ -222,8 +248,9 @@ describe('giveme', () => {
     screen = await mountScreen(giveme, { routePath: '/giveme', at: '/giveme?UserGiftCardRecordID=7&FromUserID=13800000000&ToPhoneNo=' })
     await screen.wrapper.get('[data-test="giveme-phone"]').setValue('13911112222')
     await screen.wrapper.get('form').trigger('submit')
+    await settle()
     expect(confirm).toHaveBeenCalledWith('该手机号还未注册')
-    expect(server.to('VemoUserCenter/SendGiftCardToOtherPerson').map((c) => (c.data as { IsContinue?: number }).IsContinue)).toEqual(sent)
+    expect(server.to('VemoUserCenter/SendGiftCardToOtherPerson').map((c) => c.data.IsContinue)).toEqual(sent)
     expect(server.calls[0].data).toEqual({ UserGiftCardRecordID: '7', FromUserID: '13800000000', ToPhoneNo: '13911112222' })
     expect(toast()).toBe(ok ? '已赠送' : '')
   })

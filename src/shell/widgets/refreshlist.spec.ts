@@ -4,11 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { createLatest } from '@/server/latest'
+import { fetchData, request } from '@/server/service'
 import { fakeServer, HOLD, refuse } from '@/server/testing/fakeServer'
 import { useAppStore } from '../store'
 import refreshlist from './refreshlist.vue'
-import { RELOAD_TIMEOUT_MS, type ReloadDone, type ReloadOperation } from './reload'
+import { RELOAD_TIMEOUT_MS, reloadResult, type ReloadDone, type ReloadOperation } from './reload'
 
 function mountList(reload?: ReloadOperation) {
   const wrapper = mount(refreshlist, { props: { screenKey: 'order', reload }, slots: { default: '<p class="row">行</p>' } })
@@ -139,6 +140,73 @@ describe('refreshlist', () => {
       await list.release()
       await settle()
       expect(list.headText()).toBe('刷新完成')
+    })
+  })
+
+  describe('an async reload', () => {
+    /** The async form of a page-1 reload: its end is the end of the request it awaited. */
+    const reloadPage = async () => reloadResult(await request('VemoCommon/GetBanners', {}))
+
+    it.each([
+      ['a reply', { Banners: [] }, '刷新完成'],
+      ['a server refusal', refuse('服务器繁忙'), '刷新失败'],
+      ['a transfer failure', FAIL, '刷新失败'],
+    ])('ends with what it awaited: %s closes it with "%s"', async (_label, answer, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD })
+      const list = mountList(reloadPage)
+      await list.release()
+      await settle()
+      expect(list.isOpen()).toBe(true)
+      server.held('VemoCommon/GetBanners')[0].release(answer)
+      await settle()
+      expect(list.isOpen()).toBe(false)
+      expect(list.headText()).toBe(text)
+    })
+
+    it('stays open across two awaited requests, and a refusal of the second fails it', async () => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': { Banners: [] }, 'VemoProduct/GetProductList': HOLD })
+      const list = mountList(async () => {
+        const banners = await request('VemoCommon/GetBanners', {})
+        if (banners.kind !== 'ok') return 'fail'
+        return reloadResult(await request('VemoProduct/GetProductList', {} as never))
+      })
+      await list.release()
+      await settle()
+      expect(list.isOpen()).toBe(true)
+      server.held('VemoProduct/GetProductList')[0].release(refuse('系统维护中'))
+      await settle()
+      expect(list.headText()).toBe('刷新失败')
+    })
+
+    it('a reload that throws closes as failed', async () => {
+      const list = mountList(() => Promise.reject(new Error('screen bug')))
+      await list.release()
+      await settle()
+      expect(list.headText()).toBe('刷新失败')
+    })
+
+    it('an overtaken request ends the reload as its own reply would', async () => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD })
+      const latest = createLatest()
+      const list = mountList(async () => reloadResult(await latest(request('VemoCommon/GetBanners', {}))))
+      await list.release()
+      void latest(request('VemoCommon/GetBanners', {}))
+      server.held('VemoCommon/GetBanners')[0].release(refuse('服务器繁忙'))
+      await settle()
+      expect(list.headText()).toBe('刷新失败')
+    })
+
+    it('the end of an earlier reload does not close a later one', async () => {
+      const server = fakeServer({ 'VemoCommon/GetBanners': HOLD })
+      const list = mountList(reloadPage)
+      await list.release()
+      server.held()[0].release(FAIL)
+      await settle()
+      vi.advanceTimersByTime(600)
+      await list.release()
+      await settle()
+      expect(list.isOpen()).toBe(true)
     })
   })
 

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request, type RequestResult } from '@/server/service'
 import { useAppStore } from '@/shell/store'
 import { addressFormError, isDefaultAddress, type Address, type AddressForm } from './api'
 
@@ -10,46 +9,41 @@ export function useAddressBook() {
   /** The addresses in server order. */
   const addresses = ref<Address[]>([])
 
-  /** Reloads the list; a failure keeps the old one. `done` runs in either case. */
-  function load(done?: () => void) {
-    fetchData('VemoUserCenter/GetUserAddressList', {}, (result) => {
-      if (result !== FAIL) addresses.value = result?.UserAddresslist ?? []
-      done?.()
-    })
+  /** Reloads the list; a refusal or failure keeps the old one. */
+  async function load(): Promise<void> {
+    const reply = await request('VemoUserCenter/GetUserAddressList', {})
+    if (reply.kind === 'ok') addresses.value = reply.data?.UserAddresslist ?? []
   }
 
   /** Makes the row the default; the current default cannot be unset, so tapping it sends nothing. */
-  function setDefault(address: Address) {
+  async function setDefault(address: Address) {
     if (isDefaultAddress(address)) return
-    fetchData('VemoUserCenter/SetDefaultAddress', { id: address.Id }, (result) => {
-      if (result !== FAIL) load()
-    })
+    const reply = await request('VemoUserCenter/SetDefaultAddress', { id: address.Id })
+    if (reply.kind === 'ok') await load()
   }
 
-  function remove(id: Address['Id']) {
-    fetchData('VemoUserCenter/AddressDelete', { id }, (result) => {
-      if (result === FAIL) return
-      store.showToast({ message: '删除成功.' })
-      load()
-    })
+  async function remove(id: Address['Id']) {
+    const reply = await request('VemoUserCenter/AddressDelete', { id })
+    if (reply.kind !== 'ok') return
+    store.showToast({ message: '删除成功.' })
+    await load()
   }
 
   /** Checks and sends the form; `saved` runs after a success, a refusal keeps the entries. */
-  function save(form: AddressForm, editing: boolean, saved: () => void) {
+  async function save(form: AddressForm, editing: boolean, saved: () => void) {
     const error = addressFormError(form)
     if (error) {
       store.showToast({ message: error })
       return
     }
-    const done = (result: unknown) => {
-      if (result === FAIL) return
-      store.showToast({ message: editing ? '地址修改成功' : '地址添加成功' })
-      load()
-      saved()
-    }
     const { shipTo, phone, regionId, address } = form
-    if (editing) fetchData('VemoUserCenter/EditAddress', { id: form.id ?? '', shipTo, phone, regionId, address }, done)
-    else fetchData('VemoUserCenter/AddAddress', { shipTo, phone, regionId, address }, done)
+    const reply: RequestResult<unknown> = editing
+      ? await request('VemoUserCenter/EditAddress', { id: form.id ?? '', shipTo, phone, regionId, address })
+      : await request('VemoUserCenter/AddAddress', { shipTo, phone, regionId, address })
+    if (reply.kind !== 'ok') return
+    store.showToast({ message: editing ? '地址修改成功' : '地址添加成功' })
+    void load()
+    saved()
   }
 
   return { addresses, load, setDefault, remove, save }

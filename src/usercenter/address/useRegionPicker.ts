@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { createLatest } from '@/server/latest'
+import { request } from '@/server/service'
 import type { Region, RegionChoice } from './api'
 
 export type PickerLevel = 1 | 2 | 3
@@ -23,21 +23,19 @@ export function useRegionPicker() {
   // Ids chosen at each level, for marking the chosen row.
   const chosen = reactive<{ 1: Region['RegionId'] | ''; 2: Region['RegionId'] | '' }>({ 1: '', 2: '' })
 
-  // The parent a level's list was last asked for; a late reply for another parent is dropped.
-  const asked: Record<PickerLevel, Region['RegionId'] | null> = { 1: null, 2: null, 3: null }
   const lists = { 1: provices, 2: citys, 3: regins }
+  // A late reply for a parent asked before the level's newest is dropped.
+  const latest = { 1: createLatest(), 2: createLatest(), 3: createLatest() }
 
-  function loadLevel(level: PickerLevel, parentId: Region['RegionId']) {
-    asked[level] = parentId
-    fetchData('VemoCommon/Region', { ParentId: parentId }, (reply) => {
-      if (asked[level] !== parentId) return
-      lists[level].value = reply === FAIL ? [] : (reply?.Regions ?? [])
-    })
+  async function loadLevel(level: PickerLevel, parentId: Region['RegionId']) {
+    const reply = await latest[level](request('VemoCommon/Region', { ParentId: parentId }))
+    if (reply.kind === 'ok') lists[level].value = reply.data?.Regions ?? []
+    else if (reply.kind === 'failed') lists[level].value = []
   }
 
   /** Loads the provinces; the sheet calls it once when it is created. */
   function start() {
-    loadLevel(1, 0)
+    void loadLevel(1, 0)
   }
 
   function pick(region: Region) {
@@ -49,14 +47,14 @@ export function useRegionPicker() {
       chosen[1] = region.RegionId
       chosen[2] = ''
       step.value = 2
-      loadLevel(2, region.RegionId)
+      void loadLevel(2, region.RegionId)
     } else if (step.value === 2) {
       result.city = region.RegionName
       result.regin = ''
       result.regionId = ''
       chosen[2] = region.RegionId
       step.value = 3
-      loadLevel(3, region.RegionId)
+      void loadLevel(3, region.RegionId)
     } else {
       result.regin = region.RegionName
       result.regionId = region.RegionId

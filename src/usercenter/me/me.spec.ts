@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive, ref } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
+import { EXPIRED, fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import type { User } from '@/server/user'
 import { bindNavigator } from '@/shell/navigator'
 import { signOut } from '@/shell/session'
@@ -179,22 +179,24 @@ describe('user center refresh', () => {
     logIn()
     const state = useMe()
     serve({ user: makeUser({ Nick: '保留' }) })
-    state.refresh()
-    await settle()
+    await state.refresh()
     serve(FAIL)
-    const done = vi.fn()
-    state.reload(done)
-    await settle()
-    expect(done).toHaveBeenCalledWith('fail')
+    expect(await state.reload()).toBe('fail')
     expect(state.user.value).toMatchObject({ Nick: '保留' })
   })
 
-  it('ends a pull at once while logged out, with a reminder', () => {
+  it('ends a pull at once while logged out, with a reminder', async () => {
     const state = useMe()
-    const done = vi.fn()
-    state.reload(done)
-    expect(done).toHaveBeenCalledWith('done')
+    expect(await state.reload()).toBe('done')
     expect(server.calls).toHaveLength(0)
     expect(useAppStore().toast).toBe('你还未登录,请先登录.')
+  })
+
+  it('ends a pull that meets an expired login as failed, with the login toast only', async () => {
+    logIn()
+    const state = useMe()
+    server.on('VemoUserCenter/GetUserDetail', EXPIRED)
+    expect(await state.reload()).toBe('fail')
+    expect(useAppStore().toast).toBe('您还未登录,请登录')
   })
 })

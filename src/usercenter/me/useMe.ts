@@ -1,12 +1,12 @@
 import { ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { getUserDetail } from '@/server/user'
+import { request, type RequestResult } from '@/server/service'
+import type { UserDetail } from '@/server/user'
 import { openOutside } from '@/shell/bridge'
 import { config } from '@/shell/config'
 import { openPath } from '@/shell/navigator'
 import { signOut } from '@/shell/session'
 import { useAppStore } from '@/shell/store'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import { reloadResult, type ReloadResult } from '@/shell/widgets/reload'
 import { LOGOUT_PATH, type MeEntry } from './entries'
 import type { HeldUser } from './profile'
 
@@ -20,31 +20,32 @@ export function useMe() {
   /** `loginState()` as of the last refresh or logout; the template hides user data while false. */
   const loggedIn = ref(store.loginState())
 
-  /** Reload the user record; `done` gets "fail" on a transport failure and the old values stay. */
-  function refresh(done?: ReloadDone): void {
+  /** Fetches the user record while logged in (null while logged out); a refusal or failure keeps the old values. */
+  async function fetchUser(): Promise<RequestResult<UserDetail> | null> {
     loggedIn.value = store.loginState()
     if (!loggedIn.value) {
       user.value = ''
-      done?.('done')
-      return
+      return null
     }
-    getUserDetail((result) => {
-      if (result === FAIL) {
-        done?.('fail')
-        return
-      }
-      user.value = result.User
-      threshold.value = Number(result.RecommendVIP1) || 0
-      done?.('done')
-    })
+    const reply = await request('VemoUserCenter/GetUserDetail', {})
+    if (reply.kind === 'ok') {
+      user.value = reply.data.User
+      threshold.value = Number(reply.data.RecommendVIP1) || 0
+    }
+    return reply
   }
 
-  /** Pull-to-refresh: as `refresh`, then a reminder when nobody is logged in. */
-  function reload(done: ReloadDone): void {
-    refresh((result) => {
-      done(result)
-      if (!store.loginState()) store.showToast({ message: '你还未登录,请先登录.' })
-    })
+  /** Reload the user record; ends "fail" when no record came, and the old values stay. */
+  async function refresh(): Promise<ReloadResult> {
+    const reply = await fetchUser()
+    return reply ? reloadResult(reply) : 'done'
+  }
+
+  /** Pull-to-refresh: as `refresh`, then a reminder when nobody is logged in (a refusal has shown its own toast). */
+  async function reload(): Promise<ReloadResult> {
+    const reply = await fetchUser()
+    if (reply?.kind !== 'refused' && !store.loginState()) store.showToast({ message: '你还未登录,请先登录.' })
+    return reply ? reloadResult(reply) : 'done'
   }
 
   /** Follow an entry, with the values of the user record as it is now. */

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { payOrder } from '@/shopping/payment/payment'
 import { PayType, type PaymentChoice } from '@/shopping/selectors/api'
 import { PAID_LEVEL, VIP_BIZ_TYPE } from './api'
@@ -15,25 +14,23 @@ export function useVipPurchase(initialLevel: string) {
   const level = ref(initialLevel)
   const sheetShown = ref(false)
 
-  function loadFee(): void {
-    fetchData('VemoOrder/BeVipDetail', {}, (reply) => {
-      if (reply !== FAIL) vipPrice.value = Number(reply?.BeVipFee) || 0
-    })
+  async function loadFee(): Promise<void> {
+    const reply = await request('VemoOrder/BeVipDetail', {})
+    if (reply.kind === 'ok') vipPrice.value = Number(reply.data?.BeVipFee) || 0
   }
 
-  function onChoice(choice: PaymentChoice): void {
-    fetchData('VemoOrder/PostVipOrderBuyNow', {}, (created) => {
-      if (created === FAIL || created?.OrderId === undefined) return
-      payOrder({
-        choice,
-        orderId: created.OrderId,
-        bizType: VIP_BIZ_TYPE,
-        closeSheet: () => (sheetShown.value = false),
-        onSuccess: () => {
-          // A channel payment is settled by the channel's notification; its level shows on the next visit.
-          if (choice.type === PayType.balance) level.value = PAID_LEVEL
-        },
-      })
+  async function onChoice(choice: PaymentChoice): Promise<void> {
+    const created = await request('VemoOrder/PostVipOrderBuyNow', {})
+    if (created.kind !== 'ok' || created.data?.OrderId === undefined) return
+    payOrder({
+      choice,
+      orderId: created.data.OrderId,
+      bizType: VIP_BIZ_TYPE,
+      closeSheet: () => (sheetShown.value = false),
+      onSuccess: () => {
+        // A channel payment is settled by the channel's notification; its level shows on the next visit.
+        if (choice.type === PayType.balance) level.value = PAID_LEVEL
+      },
     })
   }
 

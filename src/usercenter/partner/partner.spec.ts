@@ -1,28 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, refuse, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { makeUser } from '../me/testing'
 import applystate from './applystate.vue'
 import partner from './partner.vue'
 import { hasApplied, stateView } from './state'
 
-import { serveByPath } from '../testing'
-
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
-const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
+let server: FakeServer
+/** Sets the answers of the listed paths; every other path answers `true`. */
+const serve = (replies: Record<string, unknown> = {}) => Object.entries(replies).forEach(([path, answer]) => server.on(path, answer))
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer({ '*': true })
   await router.push('/partner')
 })
 
@@ -48,23 +45,23 @@ describe('partner screen', () => {
   it('without an application "下一步" applies and opens the state screen', async () => {
     serve({ 'VemoUserCenter/GetUserDetail': detail, 'VemoUserCenter/GetSharehold': { Status: 0, Reason: '' } })
     const wrapper = mount(partner, { global: { plugins: [router] } })
-    await flushPromises()
+    await settle()
     expect(wrapper.get('[data-test="partner-notice"]').text()).toBe('*只有当推荐人数超过10时, 才可以进行股东申请')
     expect(wrapper.get('[data-test="partner-next"]').text()).toBe('下一步')
     await wrapper.get('[data-test="partner-next"]').trigger('click')
-    await flushPromises()
-    expect(fetchDataMock.mock.calls.map(([p]) => p)).toContain('VemoUserCenter/MembershareholderApply')
+    await settle()
+    expect(server.to('VemoUserCenter/MembershareholderApply')).toHaveLength(1)
     expect(router.currentRoute.value.fullPath).toBe('/applystate?push=true')
     wrapper.unmount()
   })
 
   it('a refused application stays on the screen', async () => {
-    serve({ 'VemoUserCenter/GetUserDetail': detail, 'VemoUserCenter/GetSharehold': FAIL, 'VemoUserCenter/MembershareholderApply': undefined })
+    serve({ 'VemoUserCenter/GetUserDetail': detail, 'VemoUserCenter/GetSharehold': FAIL, 'VemoUserCenter/MembershareholderApply': refuse('申请未通过') })
     const wrapper = mount(partner, { global: { plugins: [router] } })
-    await flushPromises()
+    await settle()
     expect(wrapper.get('[data-test="partner-next"]').text()).toBe('下一步')
     await wrapper.get('[data-test="partner-next"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.path).toBe('/partner')
     wrapper.unmount()
   })
@@ -72,11 +69,11 @@ describe('partner screen', () => {
   it('with an application "查看审核状态" only opens the state screen', async () => {
     serve({ 'VemoUserCenter/GetUserDetail': detail, 'VemoUserCenter/GetSharehold': { Status: 2, Reason: '' } })
     const wrapper = mount(partner, { global: { plugins: [router] } })
-    await flushPromises()
+    await settle()
     expect(wrapper.get('[data-test="partner-next"]').text()).toBe('查看审核状态')
     await wrapper.get('[data-test="partner-next"]').trigger('click')
-    await flushPromises()
-    expect(fetchDataMock.mock.calls.map(([p]) => p)).not.toContain('VemoUserCenter/MembershareholderApply')
+    await settle()
+    expect(server.to('VemoUserCenter/MembershareholderApply')).toEqual([])
     expect(router.currentRoute.value.fullPath).toBe('/applystate?push=true')
     wrapper.unmount()
   })
@@ -91,7 +88,7 @@ describe('state screen', () => {
   ])('%j shows %s titled %s with %i stages marked', async (reply, view, title, marked) => {
     serve({ 'VemoUserCenter/GetSharehold': reply })
     const wrapper = mount(applystate, { global: { plugins: [router] } })
-    await flushPromises()
+    await settle()
     expect(wrapper.find(`[data-test="applystate-${view}"]`).exists()).toBe(true)
     expect(wrapper.get('.navbar-title').text()).toBe(title)
     expect(wrapper.findAll('.progress li.done')).toHaveLength(marked)

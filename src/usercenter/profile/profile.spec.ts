@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, KeepAlive } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { fetchData } from '@/server/service'
+import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { bindNavigator } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { makeUser } from '../me/testing'
@@ -15,13 +15,10 @@ import paypassword from './paypassword.vue'
 import { maskIdCardNo, passwordChangeProblem, payPasswordProblem } from './rules'
 import usersetting from './usersetting.vue'
 
-import { serveByPath, sentTo } from '../testing'
-
-vi.mock('@/server/service', () => ({ fetchData: vi.fn() }))
-const fetchDataMock = vi.mocked(fetchData)
-
-const serve = (replies: Record<string, unknown> = {}) => serveByPath(fetchDataMock, replies)
-const sent = (path: string) => sentTo(fetchDataMock, path)
+let server: FakeServer
+/** Sets the answers of the listed paths; every other path answers `true`. */
+const serve = (replies: Record<string, unknown> = {}) => Object.entries(replies).forEach(([path, answer]) => server.on(path, answer))
+const sent = (path: string) => server.sent(path)
 
 const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
 bindNavigator(router)
@@ -30,7 +27,7 @@ async function mountAt(component: Parameters<typeof mount>[0], path: string) {
   await router.push('/usersetting')
   await router.push(path)
   const wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return wrapper
 }
 
@@ -42,13 +39,12 @@ async function choose(wrapper: ReturnType<typeof mount>, picked: File, index = 0
   const input = wrapper.findAll('input[type="file"]')[index]
   Object.defineProperty(input.element, 'files', { value: [picked], configurable: true })
   await input.trigger('change')
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
-  serve()
+  server = fakeServer({ '*': true })
   URL.createObjectURL = vi.fn(() => 'blob:preview')
   URL.revokeObjectURL = vi.fn()
 })
@@ -94,12 +90,12 @@ describe('usersetting', () => {
       ['phone', '暂不支持修改手机号码.'],
     ]) {
       await wrapper.get(`[data-test="setting-${row}"]`).trigger('click')
-      await flushPromises()
+      await settle()
       expect(useAppStore().toast).toBe(toast)
       expect(router.currentRoute.value.path).toBe('/usersetting')
     }
     await wrapper.get('[data-test="setting-idcard"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/bindid?push=true&cardno=&name=&locate=')
     wrapper.unmount()
   })
@@ -110,10 +106,12 @@ describe('modinfo', () => {
     const wrapper = await mountAt(modinfo, `/modinfo?title=T&key=Nick&placeholder=${encodeURIComponent('输入新的昵称')}&value=`)
     expect(wrapper.get('input').attributes('placeholder')).toBe('输入新的昵称...')
     await wrapper.get('form').trigger('submit')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    await settle()
+    expect(server.calls).toEqual([])
     expect(useAppStore().toast).toBe('')
     await wrapper.get('input').setValue('新名字')
     await wrapper.get('[data-test="modinfo-submit"]').trigger('click')
+    await settle()
     expect(sent('VemoUserCenter/EditUser')).toEqual([{ Nick: '新名字', IdCardNo: '', photo: '' }])
     expect(useAppStore().toast).toBe('修改成功.')
     wrapper.unmount()
@@ -125,8 +123,9 @@ describe('modavatar', () => {
     serve({ 'VemoUserCenter/PostUploadImage': { ImageUrl: '/uploads/ab.png' } })
     const wrapper = await mountAt(modavatar, '/modavatar?url=')
     await wrapper.get('[data-test="avatar-save"]').trigger('click')
-    const [path, form, , formMode] = fetchDataMock.mock.calls[0]
-    expect([path, formMode, (form as FormData).get('photo')]).toEqual(['VemoUserCenter/PostUploadImage', true, ''])
+    await settle()
+    const [{ path, form }] = server.calls
+    expect([path, form?.get('photo')]).toEqual(['VemoUserCenter/PostUploadImage', ''])
     expect(sent('VemoUserCenter/EditUser')).toEqual([{ Nick: '', IdCardNo: '', photo: '/uploads/ab.png' }])
     wrapper.unmount()
   })
@@ -138,8 +137,10 @@ describe('modavatar', () => {
     expect(useAppStore().toast).toBe('')
     expect(wrapper.get('[data-test="avatar-preview"]').attributes('src')).toBe('blob:preview')
     await wrapper.get('[data-test="avatar-save"]').trigger('click')
-    expect((fetchDataMock.mock.calls[0][1] as FormData).get('photo')).toBeInstanceOf(File)
-    expect(((fetchDataMock.mock.calls[0][1] as FormData).get('photo') as File).name).toBe('a.txt')
+    await settle()
+    const photo = server.to('VemoUserCenter/PostUploadImage')[0].form?.get('photo')
+    expect(photo).toBeInstanceOf(File)
+    expect((photo as File).name).toBe('a.txt')
     wrapper.unmount()
   })
 })
@@ -160,12 +161,13 @@ describe('bindid', () => {
     await wrapper.get('[data-test="bindid-idcard"]').setValue('110105199203154215')
     await choose(wrapper, file(PNG), 0)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    expect(fetchDataMock).not.toHaveBeenCalled()
+    await settle()
+    expect(server.calls).toEqual([])
     await choose(wrapper, file(PNG, 'b.png'), 1)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    await flushPromises()
-    const form = fetchDataMock.mock.calls[0][1] as FormData
-    expect([form.has('IDCardFront'), form.has('IDCardSide'), fetchDataMock.mock.calls[0][3]]).toEqual([true, true, true])
+    await settle()
+    const { form } = server.calls[0]
+    expect([form?.has('IDCardFront'), form?.has('IDCardSide')]).toEqual([true, true])
     expect(sent('VemoUserCenter/EditUser')).toEqual([
       { RealName: '李明', Nick: '', IdCardNo: '110105199203154215', Photo: '', IdCardFronturl: '/idcard/f.png', IdCardSideurl: '/idcard/s.png' },
     ])
@@ -188,7 +190,7 @@ describe('bindid', () => {
     await choose(wrapper, file(PNG), 0)
     await choose(wrapper, file(PNG), 1)
     await wrapper.get('[data-test="bindid-submit"]').trigger('click')
-    await flushPromises()
+    await settle()
     expect(sent('VemoUserCenter/EditUser')).toEqual([])
     wrapper.unmount()
   })
@@ -201,6 +203,7 @@ describe('passwords', () => {
     await wrapper.get('[data-test="pwd-new"]').setValue('b')
     await wrapper.get('[data-test="pwd-again"]').setValue('c')
     await wrapper.get('[data-test="pwd-submit"]').trigger('click')
+    await settle()
     expect(useAppStore().toast).toBe('两次输入密码不一致')
     expect(sent('VemoUserCenter/ChangePassword')).toEqual([])
     wrapper.unmount()
@@ -216,6 +219,7 @@ describe('passwords', () => {
     if (exists) await wrapper.get('[data-test="paypwd-old"]').setValue('123456')
     await wrapper.get('[data-test="paypwd-new"]').setValue('246810')
     await wrapper.get('[data-test="paypwd-submit"]').trigger('click')
+    await settle()
     expect(sent('VemoPay/SetPayPassword')).toEqual([request])
     expect(useAppStore().toast).toBe('支付密码设置完成.')
     wrapper.unmount()

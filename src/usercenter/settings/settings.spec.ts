@@ -7,7 +7,7 @@ import { fakeServer, settle, type FakeServer } from '@/server/testing/fakeServer
 import { SHELL_READY_EVENT } from '@/shell/bridge'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import { StorageKeys, useAppStore } from '@/shell/store'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import { anyRouter, makeProduct } from '@/shell/widgets/testing'
 import { EMPTY_PRODUCTS_TEXT } from '@/shell/widgets/types'
 import about from './about.vue'
@@ -178,9 +178,9 @@ describe('myfavourite', () => {
     await wrapper!.get('[data-screen-key="myfavourite"]').trigger('scroll')
     await settle()
   }
-  function pull(): Promise<string> {
-    const reload = wrapper!.getComponent({ name: 'refreshlist' }).props('reload') as (done: ReloadDone) => void
-    return new Promise((resolve) => reload(resolve))
+  function pull(): Promise<ReloadResult> {
+    const reload = wrapper!.getComponent({ name: 'refreshlist' }).props('reload') as () => Promise<ReloadResult>
+    return reload()
   }
 
   it('loads page 1 once, then the next pages, and ends them with a toast until a pull', async () => {

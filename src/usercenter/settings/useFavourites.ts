@@ -1,7 +1,6 @@
-import { fetchData } from '@/server/service'
-import { FAIL } from '@/server/envelope'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { usePagedList } from '@/shell/usePagedList'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
 import type { ProductSummary } from '@/shell/widgets/types'
 import { TEXTS } from './texts'
 
@@ -28,10 +27,7 @@ declare module '@/server/endpoints' {
 export function useFavourites() {
   const store = useAppStore()
   const paged = usePagedList<ProductSummary>(
-    (PageIndex, reply) =>
-      fetchData('VemoUserCenter/GetProductFavorite', { PageIndex, PageSize: FAVOURITE_PAGE_SIZE }, (result) =>
-        reply(result === FAIL ? FAIL : (result?.ProductFavorites ?? [])),
-      ),
+    async (PageIndex) => pageRows(await request('VemoUserCenter/GetProductFavorite', { PageIndex, PageSize: FAVOURITE_PAGE_SIZE }), (d) => d?.ProductFavorites),
     () => store.showToast({ message: TEXTS.noMoreProducts }),
   )
   return {

@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { fakeServer, HOLD, settle, type FakeServer } from '@/server/testing/fakeServer'
 import { signOut } from '@/shell/session'
 import { StorageKeys, useAppStore } from '@/shell/store'
 import type { InviteRecord } from './api'
 import InviteEntry from './InviteEntry.vue'
 import { useInvites } from './useInvites'
 
-// Pages run their requests through the real request watcher's contract: run at once.
-vi.mock('@/server/service', () => ({ fetchData: vi.fn(), watchRequests: (_watcher: unknown, run: () => void) => run() }))
-const fetchDataMock = vi.mocked(fetchData)
+let server: FakeServer
 
 function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
   return { Photo: '', InvitePhone: '13900000001', Nick: '小雨', UserSeconds: [], TotalSeconds: 0, ...overrides }
@@ -19,38 +17,42 @@ function makeInvite(overrides: Partial<InviteRecord> = {}): InviteRecord {
 
 /** UserInvites answers per Type. */
 function serve(byType: Record<number, InviteRecord[] | typeof FAIL>) {
-  fetchDataMock.mockImplementation(((_path: string, data: { Type: number }, callback: (r: unknown) => void) => {
-    const answer = byType[data.Type]
-    callback(answer === FAIL ? FAIL : { UserInvites: answer })
-  }) as unknown as typeof fetchData)
+  server.on('VemoUserCenter/UserInvites', (data: Record<string, unknown>) => {
+    const answer = byType[Number(data.Type)]
+    return answer === FAIL ? FAIL : { UserInvites: answer }
+  })
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  fetchDataMock.mockReset()
+  server = fakeServer()
   localStorage.setItem(StorageKeys.userToken, 'tok')
 })
 
 describe('invitation lists', () => {
-  it('loads the current tab only; the other counts 0 until opened, and tapping the current tab does nothing', () => {
+  it('loads the current tab only; the other counts 0 until opened, and tapping the current tab does nothing', async () => {
     serve({ 1: Array.from({ length: 20 }, (_, i) => makeInvite({ InvitePhone: `1390000${i}` })), 2: [makeInvite()] })
     const invites = useInvites()
     invites.load()
+    await settle()
     expect(invites.counts.value).toEqual([20, 0])
-    expect(fetchDataMock.mock.calls.map(([, data]) => data)).toEqual([{ PageIndex: 1, PageSize: 20, Type: 1 }])
+    expect(server.sent('VemoUserCenter/UserInvites')).toEqual([{ PageIndex: 1, PageSize: 20, Type: 1 }])
     invites.selectTab(0)
-    expect(fetchDataMock).toHaveBeenCalledTimes(1)
+    expect(server.calls).toHaveLength(1)
     invites.selectTab(1)
+    await settle()
     expect(invites.counts.value).toEqual([20, 1])
     expect(invites.rows.value).toHaveLength(1)
   })
 
-  it('keeps the list on a failure, and empties both with a toast while logged out', () => {
+  it('keeps the list on a failure, and empties both with a toast while logged out', async () => {
     serve({ 1: [makeInvite()] })
     const invites = useInvites()
     invites.load()
+    await settle()
     serve({ 1: FAIL })
     invites.load()
+    await settle()
     expect(invites.rows.value).toHaveLength(1)
     signOut()
     invites.load()
@@ -58,12 +60,10 @@ describe('invitation lists', () => {
     expect(useAppStore().toast).toBe('您还未登录.')
   })
 
-  it('ends a pull at once and opens one entry at a time', () => {
-    fetchDataMock.mockImplementation(() => undefined)
+  it('ends a pull at once and opens one entry at a time', async () => {
+    server.on('VemoUserCenter/UserInvites', HOLD)
     const invites = useInvites()
-    const done = vi.fn()
-    invites.reload(done)
-    expect(done).toHaveBeenCalledWith('done')
+    expect(await invites.reload()).toBe('done')
     invites.toggle(2)
     invites.toggle(0)
     expect(invites.opened.value).toBe(0)

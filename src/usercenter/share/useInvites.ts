@@ -1,17 +1,13 @@
 import { computed, ref } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { useAppStore } from '@/shell/store'
-import { usePagedList } from '@/shell/usePagedList'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import { INVITE_PAGE_SIZE, type InviteRecord, type InviteType } from './api'
 
 function inviteList(type: InviteType) {
   return usePagedList<InviteRecord>(
-    (PageIndex, reply) =>
-      fetchData('VemoUserCenter/UserInvites', { PageIndex, PageSize: INVITE_PAGE_SIZE, Type: type }, (result) =>
-        reply(result === FAIL ? FAIL : (result?.UserInvites ?? [])),
-      ),
+    async (PageIndex) => pageRows(await request('VemoUserCenter/UserInvites', { PageIndex, PageSize: INVITE_PAGE_SIZE, Type: type }), (d) => d?.UserInvites),
     () => undefined,
   )
 }
@@ -37,7 +33,7 @@ export function useInvites() {
       lists[2].rows.value = []
       return
     }
-    lists[type.value].loadFirst()
+    void lists[type.value].loadFirst()
   }
 
   function selectTab(index: 0 | 1): void {
@@ -47,9 +43,9 @@ export function useInvites() {
   }
 
   /** Pull-to-refresh ends at once; the list follows when its reply comes. */
-  function reload(done: ReloadDone): void {
+  async function reload(): Promise<ReloadResult> {
     load()
-    done('done')
+    return 'done'
   }
 
   function toggle(index: number): void {

@@ -1,10 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { FAIL } from '@/server/envelope'
-import { fetchData } from '@/server/service'
+import { request } from '@/server/service'
 import { openPath } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
-import { usePagedList } from '@/shell/usePagedList'
-import type { ReloadDone } from '@/shell/widgets/reload'
+import { pageRows, usePagedList } from '@/shell/usePagedList'
+import type { ReloadResult } from '@/shell/widgets/reload'
 import type { CapitalDetail, ChargeRecord, WithDrawConditions, WithDrawRecord } from '../api'
 
 /** Each record list shows the first page only, of this many entries. */
@@ -35,44 +34,36 @@ export function useBalance() {
 
   const page = { PageIndex: 1, PageSize: RECORDS_PAGE_SIZE }
   const stream = usePagedList<CapitalDetail>(
-    (_index, reply) =>
-      fetchData('VemoUserCenter/GetUserCapitalDetails', { ...page, StartTime: '', EndTime: '' }, (r) => reply(r === FAIL ? FAIL : (r?.CapitalDetails ?? []))),
+    async () => pageRows(await request('VemoUserCenter/GetUserCapitalDetails', { ...page, StartTime: '', EndTime: '' }), (d) => d?.CapitalDetails),
     noEnd,
   )
-  const charges = usePagedList<ChargeRecord>(
-    (_index, reply) => fetchData('VemoUserCenter/GetChargeRecords', page, (r) => reply(r === FAIL ? FAIL : (r?.ChargeList ?? []))),
-    noEnd,
-  )
-  const withdrawals = usePagedList<WithDrawRecord>(
-    (_index, reply) => fetchData('VemoUserCenter/GetWithDrawRecord', page, (r) => reply(r === FAIL ? FAIL : (r?.WithDrawRecords ?? []))),
-    noEnd,
-  )
+  const charges = usePagedList<ChargeRecord>(async () => pageRows(await request('VemoUserCenter/GetChargeRecords', page), (d) => d?.ChargeList), noEnd)
+  const withdrawals = usePagedList<WithDrawRecord>(async () => pageRows(await request('VemoUserCenter/GetWithDrawRecord', page), (d) => d?.WithDrawRecords), noEnd)
   const lists = [stream, charges, withdrawals] as const
 
-  function loadAccount(): void {
-    fetchData('VemoUserCenter/GetMemberCapital', {}, (reply) => {
-      if (reply === FAIL) return
-      balance.value = Number(reply?.memberCapital?.Balance) || 0
-      conditions.value = reply?.WithDrawConditions ?? null
-    })
+  async function loadAccount(): Promise<void> {
+    const reply = await request('VemoUserCenter/GetMemberCapital', {})
+    if (reply.kind !== 'ok') return
+    balance.value = Number(reply.data?.memberCapital?.Balance) || 0
+    conditions.value = reply.data?.WithDrawConditions ?? null
   }
 
   /** On every visit, and after a pull: the account and the stream, whichever tab is shown. */
   function refresh(): void {
-    loadAccount()
-    stream.loadFirst()
+    void loadAccount()
+    void stream.loadFirst()
   }
 
   /** The pull reports done at once, then reloads. */
-  function pull(done: ReloadDone): void {
-    done('done')
+  async function pull(): Promise<ReloadResult> {
     refresh()
+    return 'done'
   }
 
   function choose(index: number): void {
     if (index === tab.value) return
     tab.value = index as BalanceTab
-    lists[index].loadFirst()
+    void lists[index].loadFirst()
   }
 
   /** "提现": refused below the minimum, otherwise the form with the rules in its query. */
