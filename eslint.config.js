@@ -1,6 +1,30 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+const VANT_BY_FOLDER = {
+  name: 'vant',
+  message:
+    "Import each Vant component from its own folder (`vant/es/icon`): through the package's index every component counts as used by every screen that imports any, and the landing screens' shared file (build/chunks.ts) would carry them all.",
+}
+
+const THROUGH_CONTRACT =
+  'The app, the chat pages and the mall server meet only over the wire: request and reply shapes, shared rules and the IM frames live in contract/, which both sides import.'
+
+/** Relative imports that climb `depth` folders and enter one of `folders`. */
+const leaving = (depth, folders) => ({ regex: `^(\\.\\./){${depth}}(${folders.join('|')})(/|$)`, message: THROUGH_CONTRACT })
+
+/** Forbids files of `root` (any depth up to four folders) to import from `folders` at the top of the repository. */
+function keepOut(root, folders, extra = []) {
+  return [1, 2, 3, 4].map((depth) => ({
+    files: [`${root}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [VANT_BY_FOLDER], patterns: [leaving(depth, folders), ...extra] }],
+    },
+  }))
+}
+
+const NO_APP_ALIAS = { regex: '^@/', message: THROUGH_CONTRACT }
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'data/**', 'coverage/**', 'chat/vendor/**'] },
   pluginVue.configs['flat/recommended'],
@@ -31,20 +55,12 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-base-to-string': 'off',
       // The IM library reports its codes as plain numbers; comparing them with its own enum is how it is meant to be read.
       '@typescript-eslint/no-unsafe-enum-comparison': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'vant',
-              message:
-                "Import each Vant component from its own folder (`vant/es/icon`): through the package's index every component counts as used by every screen that imports any, and the landing screens' shared file (build/chunks.ts) would carry them all.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [VANT_BY_FOLDER] }],
     },
   },
+  ...keepOut('src', ['mallserver']),
+  ...keepOut('mallserver', ['src', 'chat'], [NO_APP_ALIAS]),
+  ...keepOut('contract', ['src', 'mallserver', 'chat'], [NO_APP_ALIAS]),
   {
     files: ['mallserver/db/**/*.ts'],
     ignores: ['mallserver/db/**/*.spec.ts'],

@@ -9,7 +9,9 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 // split the app's first-screen chunks.
 export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+  },
   base: './',
   build: {
     target: 'es2020',

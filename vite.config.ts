@@ -13,7 +13,9 @@ export default defineConfig({
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) },
+  },
   base: './',
   build: {
     target: 'es2020',

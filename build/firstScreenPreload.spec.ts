@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { HERO_META } from '../src/catalog/homeStrips.ts'
+import { HERO_META } from '../contract/homeStrips.ts'
 import { preloadMap, preloadScript, routeNames } from './firstScreenPreload.ts'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({

@@ -1,7 +1,7 @@
 import { basename } from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { HERO_META, STRIP_PICTURE_WIDTH } from '../src/catalog/homeStrips.ts'
-import { pictureWidthFor } from '../src/shell/pictureWidths.ts'
+import { HERO_META, STRIP_PICTURE_WIDTH } from '../contract/homeStrips.ts'
+import { pictureWidthFor } from '../contract/pictureWidths.ts'
 
 /** Files of each screen beside the entry: `files` lists them once, `screens` names them by index. */
 export interface PreloadMap {

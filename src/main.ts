@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { href as iconNamesHref, startScreens } from 'virtual:vant-icon-names'
+import { SCREEN_ROUTES } from './routes'
 import App from './shell/App.vue'
 import { installBridgeGlue, installAppBackKey } from './shell/bridge/install'
 import { filters } from './shell/filters'
@@ -22,7 +23,7 @@ installAppBackKey()
 // 3–7 start on a screen's own history entry (a reload may have left the page on an overlay's).
 leaveStaleOverlayEntries(window, () => {
   // 3. Router with the route table, the navigation guard and the back-navigation listener.
-  const router = createAppRouter()
+  const router = createAppRouter(SCREEN_ROUTES)
   bindNavigator(router)
 
   // 4. Store; night mode is read from local storage here.

@@ -1,6 +1,6 @@
-import type { ImConversation, ImMessage, TextContent } from './protocol'
+import type { ImConversation, ImMessage, TextContent } from '@contract/im/protocol'
 
-export type { ImConversation, ImMessage, ImUser, TextContent } from './protocol'
+export type { ImConversation, ImMessage, ImUser, TextContent } from '@contract/im/protocol'
 
 /**
  * Error codes of the IM service, as its web client reports them. The relay

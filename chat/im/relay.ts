@@ -9,7 +9,7 @@ import {
   type TextContent,
 } from './client'
 import { listenerSlots, retryConnect } from './base'
-import type { ClientFrame, ServerFrame } from './protocol'
+import type { ClientFrame, ServerFrame } from '@contract/im/protocol'
 
 export interface RelayBindingOptions {
   /** WebSocket address of the relay, e.g. ws://127.0.0.1:8081/im. */

@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox'
+import type { Address } from '../../contract/endpoints/address.ts'
 import { ErrorCode, MallError } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -19,16 +19,7 @@ export interface AddressRow {
 }
 
 /** The address record as clients read it. */
-export const AddressRecordSchema = Type.Object({
-  Id: Type.Integer(),
-  ShipTo: Type.String(),
-  Phone: Type.String(),
-  RegionId: Type.Integer(),
-  RegionFullName: Type.String(),
-  Address: Type.String(),
-  IsDefault: Type.Boolean(),
-})
-export type AddressRecord = Static<typeof AddressRecordSchema>
+export type AddressRecord = Address
 
 /** The form a client sends to add (`id` absent) or change an address. */
 export interface AddressForm {

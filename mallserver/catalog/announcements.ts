@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox'
+import type { Announcement } from '../../contract/endpoints/catalog.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -11,14 +11,7 @@ interface AnnouncementRow {
 }
 
 /** The announcement record as clients read it; `DateTime` is ISO 8601 in UTC, shown by the client in local time. */
-export const AnnouncementSchema = Type.Object({
-  Id: Type.Integer(),
-  Title: Type.String(),
-  CategoryName: Type.String(),
-  DateTime: Type.String(),
-  Content: Type.String(),
-})
-export type AnnouncementRecord = Static<typeof AnnouncementSchema>
+export type AnnouncementRecord = Announcement
 
 function toRecord(row: AnnouncementRow): AnnouncementRecord {
   return {

@@ -1,4 +1,3 @@
-import Type, { type TSchema } from 'typebox'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -19,12 +18,6 @@ export interface CategoryRecord {
   AppImage: string
   SubCategories: CategoryRecord[]
 }
-
-const categoryLevel = <S extends TSchema>(below: S) =>
-  Type.Object({ Id: Type.Integer(), Name: Type.String(), Image: Type.String(), AppImage: Type.String(), SubCategories: Type.Array(below) })
-
-/** The reply form of a category with the two levels below it (the tree has three; the last level's list is empty). */
-export const CategoryTreeSchema = categoryLevel(categoryLevel(categoryLevel(Type.Object({}))))
 
 function allCategories(db: Db): CategoryRow[] {
   return prepared<[], CategoryRow>(db, 'SELECT * FROM categories ORDER BY sort_order, id').all()

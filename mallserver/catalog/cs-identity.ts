@@ -1,14 +1,9 @@
-import Type, { type Static } from 'typebox'
+import type { CsIdentity } from '../../contract/endpoints/common.ts'
 import { issueImToken } from '../chat/im-token.ts'
 import type { Settings } from '../settings.ts'
 import type { UserRow } from '../users/users.ts'
 
-export const CsIdentitySchema = Type.Object({
-  CsClientInfo: Type.Object({ CsClientId: Type.String(), CsToken: Type.String(), CsClientAvatar: Type.String(), CsClientName: Type.String() }),
-  AppKey: Type.String(),
-  CsServiceId: Type.String(),
-})
-export type CsIdentity = Static<typeof CsIdentitySchema>
+export type { CsIdentity }
 
 function displayName(user: UserRow): string {
   if (user.nick) return user.nick

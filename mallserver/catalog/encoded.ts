@@ -1,5 +1,5 @@
 import sharp from 'sharp'
-import { PICTURE_WIDTHS } from '../../src/shell/pictureWidths.ts'
+import { PICTURE_WIDTHS } from '../../contract/pictureWidths.ts'
 import type { PictureStore } from './images.ts'
 
 export type PictureFormat = 'avif' | 'webp' | 'png'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { HERO_META, HOME_STRIPS, isOwnPicture } from '../../src/catalog/homeStrips.ts'
+import { HERO_META, HOME_STRIPS, isOwnPicture } from '../../contract/homeStrips.ts'
 import { categoriesByIds } from './categories.ts'
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')

@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox'
+import type { ProductSummary } from '../../contract/endpoints/catalog.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
@@ -29,19 +29,7 @@ export interface ProductRow {
 }
 
 /** The product summary record of product lists and strips. */
-export const ProductSummarySchema = Type.Object({
-  Id: Type.Integer(),
-  ProductName: Type.String(),
-  ImgUrl: Type.String(),
-  MinSalePrice: Type.Number(),
-  MarketPrice: Type.Number(),
-  IsAdminPro: Type.Integer(),
-  VirtaulType: Type.Integer(),
-  IsSaleKicked: Type.Integer(),
-  SaleCounts: Type.Integer(),
-  CategoryId: Type.Integer(),
-})
-export type ProductSummary = Static<typeof ProductSummarySchema>
+export type { ProductSummary }
 
 export function toProductSummary(row: ProductRow): ProductSummary {
   return {

@@ -1,10 +1,10 @@
 import { connect as tcpConnect } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startRelay } from '../../chat/im/testing.ts'
-import { MAX_FRAME_BYTES } from '../../chat/im/protocol.ts'
+import { MAX_FRAME_BYTES } from '../../contract/im/protocol.ts'
 import { issueImToken, verifyImToken } from './im-token.ts'
 import { ImStore } from './store.ts'
+import { startRelay } from './testing.ts'
 
 let relay: Awaited<ReturnType<typeof startRelay>>
 beforeEach(async () => {

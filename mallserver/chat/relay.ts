@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { MAX_FRAME_BYTES, MAX_TEXT_LENGTH, type ClientFrame, type ServerFrame, type TextContent } from '../../chat/im/protocol.ts'
+import { MAX_FRAME_BYTES, MAX_TEXT_LENGTH, type ClientFrame, type ServerFrame, type TextContent } from '../../contract/im/protocol.ts'
 import { readImToken } from './im-token.ts'
 import type { ImStore } from './store.ts'
 

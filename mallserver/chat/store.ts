@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { ImConversation, ImMessage, TextContent } from '../../chat/im/protocol.ts'
+import type { ImConversation, ImMessage, TextContent } from '../../contract/im/protocol.ts'
 
 /** A message as kept: no viewer yet, so no direction or target. */
 interface Stored {

@@ -3,6 +3,7 @@
  * which state a record may leave by which step. Every change is checked here
  * first; a refused step names the reason in the member's words.
  */
+import { CustomMadeState, type CustomMadeStateCode } from '../../contract/customMade.ts'
 
 import { allowed, refused, takeStep, type StepRule, type Verdict } from '../machine/steps.ts'
 
@@ -83,8 +84,8 @@ export function nextCustomState(state: CustomState, step: CustomStep, paid: bool
   return takeStep({ steps: CUSTOM_STEPS, subject: '定制需求', describe: CUSTOM_DESCRIPTION }, state, step)
 }
 
-/** `State` of a request as the app reads it: "0" waiting, "1" payable, "2" paid, "3" refused. */
-export function customStateCode(state: CustomState, paid: boolean): string {
-  if (paid) return '2'
-  return { submitted: '0', quoted: '1', refused: '3' }[state]
+/** `State` of a request as the app reads it. */
+export function customStateCode(state: CustomState, paid: boolean): CustomMadeStateCode {
+  if (paid) return CustomMadeState.paid
+  return { submitted: CustomMadeState.waiting, quoted: CustomMadeState.payable, refused: CustomMadeState.refused }[state]
 }

@@ -1,28 +1,15 @@
-import Type, { type Static } from 'typebox'
+import type { CartLine } from '../../contract/endpoints/product.ts'
 import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
-import { findSku, skuChoice, SkuChoiceSchema } from './skus.ts'
+import { findSku, skuChoice } from './skus.ts'
 
 /** Goods types that are bought one at a time and never sit in the cart. */
 export const NOT_IN_CART_TYPES: readonly number[] = [1, 2, 3, 5]
 
-/** A cart line as the client reads it; `Price` is per piece and `Stock` that of the SKU. */
-export const CartLineSchema = Type.Object({
-  CartItemId: Type.Integer(),
-  Id: Type.Integer(),
-  SkuId: Type.String(),
-  ProductId: Type.Integer(),
-  Name: Type.String(),
-  ImgUrl: Type.String(),
-  Price: Type.Number(),
-  Count: Type.Integer(),
-  Stock: Type.Integer(),
-  CategoryId: Type.Integer(),
-  ...SkuChoiceSchema.properties,
-})
-export type CartLine = Static<typeof CartLineSchema>
+/** A cart line as the client reads it. */
+export type { CartLine }
 
 interface LineRow {
   id: number

@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox'
+import type { SkuChoice } from '../../contract/endpoints/product.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -67,15 +67,7 @@ export function productStock(db: Db, productId: number): number {
 }
 
 /** The chosen colour, size and version of a SKU with their dimension labels (empty texts where none). */
-export const SkuChoiceSchema = Type.Object({
-  Color: Type.String(),
-  ColorAlias: Type.String(),
-  Size: Type.String(),
-  SizeAlias: Type.String(),
-  Version: Type.String(),
-  VersionAlias: Type.String(),
-})
-export type SkuChoice = Static<typeof SkuChoiceSchema>
+export type { SkuChoice }
 
 export function skuChoice(db: Db, sku: Pick<SkuRow, 'color_id' | 'size_id' | 'version_id'>): SkuChoice {
   const option = (id: number | null) =>

@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { accountEndpoints as account } from '../../contract/endpoints/account.ts'
 import { refuse } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { findUserByName, insertMember, PHONE_PATTERN, setPasswordHash } from '../account/accounts.ts'
@@ -7,8 +7,6 @@ import { hashPassword, passwordProblem, verifyPassword } from '../account/passwo
 import { consumeCode, issueCode, type CodePurpose } from '../account/sms-codes.ts'
 import { checkLogin, clearLoginFailures } from '../account/throttle.ts'
 import { endSessions, issueSession } from '../auth/sessions.ts'
-
-const Text = Type.Optional(Type.String({ maxLength: 64 }))
 
 /** A phone number as the user typed it, checked; surrounding blanks are dropped. */
 function phoneOf(value: string | undefined): string {
@@ -24,20 +22,12 @@ function checkNewPassword(password: string | undefined): string {
   return password as string
 }
 
-const SendCodeRequest = Type.Object({ contact: Text, Contact: Text, CodeType: Type.Optional(Type.Integer({ enum: [0, 1] })) })
-const RegisterRequest = Type.Object({ username: Text, code: Text, password: Text, recommendationnumber: Text })
-const LoginRequest = Type.Object({ username: Text, password: Text })
-const RetakeRequest = Type.Object({ Mobile: Text, Code: Text, Password: Text })
-
-const NoData = Type.Null()
-const LoginReply = Type.Object({ UserId: Type.Integer(), UserKey: Type.String() })
-
 /** VemoRegister and VemoLogin: SMS codes, registration, login and password reset. */
 export function accountRoutes(api: ApiRegistry): void {
   // Registration asks with `contact`; password recovery with `Contact` and CodeType 1.
   api.endpoint(
     'VemoRegister/SendCode',
-    { auth: false, data: SendCodeRequest, reply: NoData },
+    { auth: false, ...account['VemoRegister/SendCode'] },
     ({ data, db, req }) => {
       const purpose: CodePurpose = data.CodeType === 1 ? 'reset' : 'register'
       const phone = phoneOf(data.Contact ?? data.contact)
@@ -53,7 +43,7 @@ export function accountRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoRegister/PostRegisterUser',
-    { auth: false, data: RegisterRequest, reply: NoData },
+    { auth: false, ...account['VemoRegister/PostRegisterUser'] },
     async ({ data, db }) => {
       const phone = phoneOf(data.username)
       if (findUserByName(db, phone)) refuse('该手机号已注册,请直接登录')
@@ -81,7 +71,7 @@ export function accountRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoLogin/Login',
-    { auth: false, data: LoginRequest, reply: LoginReply },
+    { auth: false, ...account['VemoLogin/Login'] },
     async ({ data, db, settings }) => {
       const account = (data.username ?? '').trim()
       if (account === '') refuse('请输入手机号')
@@ -98,7 +88,7 @@ export function accountRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoRegister/RetakePassword',
-    { auth: false, data: RetakeRequest, reply: NoData },
+    { auth: false, ...account['VemoRegister/RetakePassword'] },
     async ({ data, db, user: caller, req }) => {
       const phone = phoneOf(data.Mobile)
       const code = (data.Code ?? '').trim()

@@ -1,4 +1,5 @@
-import { emptyData, type ApiRegistry } from '../api/registry.ts'
+import { walletEndpoints as wallet } from '../../contract/endpoints/wallet.ts'
+import type { ApiRegistry } from '../api/registry.ts'
 import { toYuan } from '../order/money.ts'
 import { toCouponRecord, usableVouchers } from '../order/vouchers.ts'
 import { holdings } from '../pay/capital.ts'
@@ -19,7 +20,7 @@ export function withdrawConditions(windows: WithdrawWindows) {
 
 /** VemoUserCenter: the member's capital, coupons and gift cards. */
 export function capitalRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoUserCenter/GetMemberCapital', { data: emptyData }, ({ db, user, settings }) => {
+  api.endpoint('VemoUserCenter/GetMemberCapital', { data: wallet['VemoUserCenter/GetMemberCapital'].data }, ({ db, user, settings }) => {
     const owned = holdings(db, user.id)
     return {
       memberCapital: {
@@ -32,11 +33,11 @@ export function capitalRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint('VemoUserCenter/GetUserCoupons', { data: emptyData }, ({ db, user, settings }) => ({
+  api.endpoint('VemoUserCenter/GetUserCoupons', { data: wallet['VemoUserCenter/GetUserCoupons'].data }, ({ db, user, settings }) => ({
     CouponList: usableVouchers(db, user.id, 'coupon').map((v) => toCouponRecord(v, settings.clientTz)),
   }))
 
-  api.endpoint('VemoUserCenter/GetUserGiftCards', { data: emptyData }, ({ db, user, settings }) => ({
+  api.endpoint('VemoUserCenter/GetUserGiftCards', { data: wallet['VemoUserCenter/GetUserGiftCards'].data }, ({ db, user, settings }) => ({
     CouponList: usableVouchers(db, user.id, 'giftcard').map((v) => toCouponRecord(v, settings.clientTz)),
   }))
 }

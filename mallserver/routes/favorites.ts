@@ -1,21 +1,11 @@
-import Type from 'typebox'
+import { catalogEndpoints as catalog } from '../../contract/endpoints/catalog.ts'
 import type { ApiRegistry } from '../api/registry.ts'
-import { ProductSummarySchema, toProductSummary, type ProductRow } from '../catalog/products.ts'
+import { toProductSummary, type ProductRow } from '../catalog/products.ts'
 import { prepared } from '../db/statements.ts'
-
-/** Rows per page at most; the app asks for 20. */
-const MAX_PAGE_SIZE = 50
-
-const PageRequest = Type.Object({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE }),
-})
-
-const FavoritesReply = Type.Object({ ProductFavorites: Type.Array(ProductSummarySchema) })
 
 /** VemoUserCenter: the member's own favourite products, newest favourite first. */
 export function favoriteRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoUserCenter/GetProductFavorite', { data: PageRequest, reply: FavoritesReply }, ({ db, data, user }) => {
+  api.endpoint('VemoUserCenter/GetProductFavorite', catalog['VemoUserCenter/GetProductFavorite'], ({ db, data, user }) => {
     // Products taken off sale stay in the table but are not listed: their detail would refuse to open.
     const rows = prepared<[number, number, number], ProductRow>(
       db,

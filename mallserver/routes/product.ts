@@ -1,5 +1,5 @@
+import { productEndpoints as product } from '../../contract/endpoints/product.ts'
 import { refuse } from '../api/errors.ts'
-import Type from 'typebox'
 import type { ApiRegistry } from '../api/registry.ts'
 import { findProduct, type ProductRow } from '../catalog/products.ts'
 import type { Db } from '../db/open.ts'
@@ -7,65 +7,6 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
-
-/** Product ids arrive as numbers or texts (banners send texts that need not hold a number). */
-const id = Type.Union([Type.Integer(), Type.String({ maxLength: 24 })])
-const ByProduct = Type.Object({ ProductId: id })
-const HelpRequest = Type.Object({ ProductId: id, UserId: Type.Optional(id) })
-
-const Option = Type.Object({ Name: Type.String(), Value: Type.String(), SkuId: Type.Integer() })
-const DetailReply = Type.Object({
-  ProductInfo: Type.Object({
-    Id: Type.Integer(),
-    ProductName: Type.String(),
-    ProductDescription: Type.String(),
-    ImagePath: Type.Array(Type.String()),
-    ProVideoPath: Type.String(),
-    MinSalePrice: Type.Number(),
-    MarketPrice: Type.Number(),
-    Stock: Type.Integer(),
-    IsRunOut: Type.Boolean(),
-    IsFavorite: Type.Boolean(),
-    IsFree: Type.String(),
-    SaleCounts: Type.Integer(),
-    VirtaulType: Type.Integer(),
-    IsAdminPro: Type.Integer(),
-    CategoryId: Type.Integer(),
-    BrandName: Type.String(),
-    BrandLogo: Type.String(),
-    IsHelp: Type.Integer(),
-    HelpCount: Type.Integer(),
-    HelpFloorPrice: Type.Number(),
-    IsCustomization: Type.Integer(),
-    IsVIPBuy: Type.Integer(),
-    IsSaleKicked: Type.Integer(),
-    /** Epoch milliseconds. */
-    SaleKickedStartTime: Type.Number(),
-    /** Hours. */
-    SaleKickedCountdown: Type.Number(),
-    MaxBuyAtMost: Type.Integer(),
-  }),
-  ServiceInfo: Type.Object({ ServiceCurrentTime: Type.Number() }),
-  ShopInfo: Type.Union([Type.Object({ Id: Type.Integer(), Name: Type.String(), Logo: Type.String(), GradeId: Type.Integer() }), Type.Null()]),
-  AttributeList: Type.Array(Type.Object({ Name: Type.String(), Value: Type.String() })),
-  Color: Type.Array(Option),
-  Size: Type.Array(Option),
-  Version: Type.Array(Option),
-})
-const PriceReply = Type.Object({ SkuId: Type.String(), Price: Type.Number(), Stock: Type.Integer() })
-const FavoriteReply = Type.Object({ IsFavorite: Type.Boolean() })
-const HelpInfoReply = Type.Object({
-  ProductId: Type.Integer(),
-  HelpImage: Type.String(),
-  ProductImage: Type.String(),
-  IsHelp: Type.Integer(),
-  HelpCount: Type.Integer(),
-  HelpFloorPrice: Type.Number(),
-  HelpUserCount: Type.Integer(),
-})
-const HelpUsersReply = Type.Object({
-  HelpUsers: Type.Array(Type.Object({ UserId: Type.Integer(), Nick: Type.String(), Photo: Type.String(), CreatedAt: Type.Number() })),
-})
 
 interface DetailRow {
   shop_id: number | null
@@ -133,7 +74,7 @@ function assertSelf(userId: unknown, own: number): void {
 
 /** VemoProduct and VemoProductHelp. */
 export function productRoutes(api: ApiRegistry): void {
-  api.endpoint('VemoProduct/GetProductDetails', { auth: false, data: ByProduct, reply: DetailReply }, ({ db, data, user }) => {
+  api.endpoint('VemoProduct/GetProductDetails', { auth: false, ...product['VemoProduct/GetProductDetails'] }, ({ db, data, user }) => {
     const p = productOf(db, data.ProductId)
     const d = prepared<[number], DetailRow>(db, 'SELECT * FROM product_details WHERE product_id = ?').get(p.id) ?? NO_DETAIL
     const images = prepared<[number], { url: string }>(db, 'SELECT url FROM product_images WHERE product_id = ? ORDER BY position')
@@ -185,26 +126,22 @@ export function productRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint(
-    'VemoProduct/Price',
-    { auth: false, data: Type.Object({ SkuId: Type.String({ maxLength: 64 }) }), reply: PriceReply },
-    ({ db, data }) => {
-      const parts = parseSkuId(data.SkuId)
-      const sku = parts ? findSku(db, data.SkuId) : undefined
-      if (!sku) refuse('该规格不存在')
-      productOf(db, sku.product_id)
-      return { SkuId: sku.sku_id, Price: toYuan(sku.price_cents), Stock: sku.stock }
-    },
-  )
+  api.endpoint('VemoProduct/Price', { auth: false, ...product['VemoProduct/Price'] }, ({ db, data }) => {
+    const parts = parseSkuId(data.SkuId)
+    const sku = parts ? findSku(db, data.SkuId) : undefined
+    if (!sku) refuse('该规格不存在')
+    productOf(db, sku.product_id)
+    return { SkuId: sku.sku_id, Price: toYuan(sku.price_cents), Stock: sku.stock }
+  })
 
-  api.endpoint('VemoProduct/Favorite', { data: ByProduct, reply: FavoriteReply }, ({ db, data, user }) => {
+  api.endpoint('VemoProduct/Favorite', product['VemoProduct/Favorite'], ({ db, data, user }) => {
     const p = productOf(db, data.ProductId)
     const removed = prepared(db, 'DELETE FROM favorites WHERE user_id = ? AND product_id = ?').run(user.id, p.id).changes
     if (removed === 0) prepared(db, 'INSERT INTO favorites (user_id, product_id, created_at) VALUES (?, ?, ?)').run(user.id, p.id, Date.now())
     return { IsFavorite: removed === 0 }
   })
 
-  api.endpoint('VemoProductHelp/GetHelpInfo', { data: HelpRequest, reply: HelpInfoReply }, ({ db, data, user }) => {
+  api.endpoint('VemoProductHelp/GetHelpInfo', product['VemoProductHelp/GetHelpInfo'], ({ db, data, user }) => {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     const d = prepared<[number], DetailRow>(db, 'SELECT * FROM product_details WHERE product_id = ?').get(p.id) ?? NO_DETAIL
@@ -219,7 +156,7 @@ export function productRoutes(api: ApiRegistry): void {
     }
   })
 
-  api.endpoint('VemoProductHelp/GetHelpUsers', { data: HelpRequest, reply: HelpUsersReply }, ({ db, data, user }) => {
+  api.endpoint('VemoProductHelp/GetHelpUsers', product['VemoProductHelp/GetHelpUsers'], ({ db, data, user }) => {
     assertSelf(data.UserId, user.id)
     const p = productOf(db, data.ProductId)
     return { HelpUsers: helpUsers(db, p.id, user.id) }

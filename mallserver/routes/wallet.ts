@@ -1,4 +1,4 @@
-import Type from 'typebox'
+import { walletEndpoints as wallet } from '../../contract/endpoints/wallet.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { toYuan } from '../order/money.ts'
 import { holdings } from '../pay/capital.ts'
@@ -21,32 +21,6 @@ import {
 } from '../wallet/records.ts'
 import { applyWithdrawal, WITHDRAW_RULES } from '../wallet/withdrawals.ts'
 
-const page = (max: number) => ({
-  PageIndex: Type.Integer({ minimum: 1, maximum: 100000 }),
-  PageSize: Type.Integer({ minimum: 1, maximum: max }),
-})
-const dateLimits = {
-  StartTime: Type.Optional(Type.String({ maxLength: 19 })),
-  EndTime: Type.Optional(Type.String({ maxLength: 19 })),
-}
-/** Amounts come as numbers or as the text typed; the handlers read them strictly. */
-const Amount = Type.Union([Type.String({ maxLength: 32 }), Type.Number()])
-const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })])
-
-const CapitalDetail = Type.Object({ SourceType: Type.String(), Remark: Type.String(), CreateTime: Type.String(), Amount: Type.Number() })
-const ChargeRecord = Type.Object({ ChargeWay: Type.String(), ChargeStatus: Type.String(), CreateTime: Type.String(), ChargeAmount: Type.Number() })
-const WithdrawRecord = Type.Object({
-  BankName: Type.String(),
-  ApplyStatus: Type.String(),
-  Remark: Type.String(),
-  ApplyTime: Type.String(),
-  ApplyAmount: Type.Number(),
-})
-const Card = Type.Object({ Id: Type.Integer(), AccountName: Type.String(), BankName: Type.String(), SubBankName: Type.String(), CardNo: Type.String() })
-const IntegralRecord = Type.Object({ TypeDescription: Type.String(), Remark: Type.String(), RecordDate: Type.String(), Integral: Type.Number() })
-const SilverRecord = Type.Object({ Remark: Type.String(), CreateDate: Type.String(), Amount: Type.Number() })
-const ExpandRecord = Type.Object({ UserName: Type.String(), RecordDate: Type.String(), Amount: Type.Number() })
-
 function cardId(value: number | string): number {
   const id = Number(value)
   return Number.isSafeInteger(id) && id > 0 ? id : 0
@@ -56,7 +30,7 @@ function cardId(value: number | string): number {
 export function walletRoutes(api: ApiRegistry): void {
   api.endpoint(
     'VemoUserCenter/GetUserCapitalDetails',
-    { data: Type.Object({ ...page(500), ...dateLimits }), reply: Type.Object({ CapitalDetails: Type.Array(CapitalDetail) }) },
+    wallet['VemoUserCenter/GetUserCapitalDetails'],
     ({ db, user, data, settings }) => ({
       CapitalDetails: capitalDetails(
         db,
@@ -70,13 +44,13 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoUserCenter/GetChargeRecords',
-    { data: Type.Object(page(500)), reply: Type.Object({ ChargeList: Type.Array(ChargeRecord) }) },
+    wallet['VemoUserCenter/GetChargeRecords'],
     ({ db, user, data, settings }) => ({ ChargeList: chargeRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz) }),
   )
 
   api.endpoint(
     'VemoUserCenter/GetWithDrawRecord',
-    { data: Type.Object(page(500)), reply: Type.Object({ WithDrawRecords: Type.Array(WithdrawRecord) }) },
+    wallet['VemoUserCenter/GetWithDrawRecord'],
     ({ db, user, data, settings }) => ({
       WithDrawRecords: withdrawalRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz),
     }),
@@ -84,13 +58,13 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoOrder/PostCharge',
-    { data: Type.Object({ Amount }), reply: Type.Object({ OrderId: Type.Integer() }) },
+    wallet['VemoOrder/PostCharge'],
     ({ db, user, data }) => ({ OrderId: createRecharge(db, user.id, data.Amount) }),
   )
 
   api.endpoint(
     'VemoUserCenter/GetWithDrawCardList',
-    { data: Type.Object(page(120)), reply: Type.Object({ WithDrawCardList: Type.Array(Card) }) },
+    wallet['VemoUserCenter/GetWithDrawCardList'],
     ({ db, user, data }) => ({
       WithDrawCardList: boundCards(db, user.id, data.PageIndex === 1 ? data.PageSize : 0).map((c) => ({
         Id: c.id,
@@ -104,34 +78,33 @@ export function walletRoutes(api: ApiRegistry): void {
   )
 
   // The card's Id as the card list gives it: a number.
-  api.endpoint('VemoUserCenter/ApplyWithDraw', { data: Type.Object({ ApplyAmount: Amount, Id: Type.Integer({ minimum: 1 }) }) }, ({ db, user, data, settings }) => {
+  api.endpoint('VemoUserCenter/ApplyWithDraw', { data: wallet['VemoUserCenter/ApplyWithDraw'].data }, ({ db, user, data, settings }) => {
     const cents = positiveCents(data.ApplyAmount, '提现金额', WITHDRAW_RULES.maximumCents * 100)
     applyWithdrawal(db, user.id, data.Id, cents, { windows: settings.withdrawWindows, zone: settings.clientTz })
     return true
   })
 
-  api.endpoint('VemoUserCenter/GetBankNameList', { data: Type.Object({}), reply: Type.Object({ Banks: Type.Array(Type.Object({ NameCN: Type.String() })) }) }, () => ({
+  api.endpoint('VemoUserCenter/GetBankNameList', wallet['VemoUserCenter/GetBankNameList'], () => ({
     Banks: BANKS.map((NameCN) => ({ NameCN })),
   }))
 
-  const text = Type.String({ maxLength: 64 })
   api.endpoint(
     'VemoUserCenter/BindBankCard',
-    { data: Type.Object({ CardNo: text, BankName: text, AccountName: text, SubBankName: text }) },
+    { data: wallet['VemoUserCenter/BindBankCard'].data },
     ({ db, user, data }) => {
       bindCard(db, user.id, data)
       return true
     },
   )
 
-  api.endpoint('VemoUserCenter/DeleteBindBankCard', { data: Type.Object({ Id }) }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/DeleteBindBankCard', { data: wallet['VemoUserCenter/DeleteBindBankCard'].data }, ({ db, user, data }) => {
     unbindCard(db, user.id, cardId(data.Id))
     return true
   })
 
   api.endpoint(
     'VemoUserCenter/GetIntegral',
-    { data: Type.Object({}), reply: Type.Object({ AvailableIntegrals: Type.Number(), HistoryIntegrals: Type.Number() }) },
+    wallet['VemoUserCenter/GetIntegral'],
     ({ db, user }) => {
       const earned = db
         .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM wallet_movements WHERE user_id = ? AND means = 'points' AND amount > 0")
@@ -142,34 +115,31 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoUserCenter/GetIntegralRecord',
-    { data: Type.Object(page(100)), reply: Type.Object({ IntegralRecordList: Type.Array(IntegralRecord) }) },
+    wallet['VemoUserCenter/GetIntegralRecord'],
     ({ db, user, data, settings }) => ({
       IntegralRecordList: integralRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz),
     }),
   )
 
-  api.endpoint('VemoUserCenter/IntegralExchangeMoney', { data: Type.Object({ IntegralCount: Amount }) }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/IntegralExchangeMoney', { data: wallet['VemoUserCenter/IntegralExchangeMoney'].data }, ({ db, user, data }) => {
     exchangePoints(db, user.id, data.IntegralCount)
     return true
   })
 
   api.endpoint(
     'VemoUserCenter/GetUserGoldCoin',
-    { data: Type.Object({ ...page(100), ...dateLimits }), reply: Type.Object({ GoldCoin: Type.Number() }) },
+    wallet['VemoUserCenter/GetUserGoldCoin'],
     ({ db, user }) => ({ GoldCoin: toYuan(holdings(db, user.id).gold) }),
   )
 
-  api.endpoint('VemoUserCenter/GoldCionExchangeMoney', { data: Type.Object({ GoldCoinCount: Amount }) }, ({ db, user, data }) => {
+  api.endpoint('VemoUserCenter/GoldCionExchangeMoney', { data: wallet['VemoUserCenter/GoldCionExchangeMoney'].data }, ({ db, user, data }) => {
     exchangeGold(db, user.id, data.GoldCoinCount)
     return true
   })
 
   api.endpoint(
     'VemoUserCenter/GetUserSilverCoin',
-    {
-      data: Type.Object({ ...page(100), ...dateLimits }),
-      reply: Type.Object({ SilverCoin: Type.Number(), VirtualChangeLogs: Type.Array(SilverRecord) }),
-    },
+    wallet['VemoUserCenter/GetUserSilverCoin'],
     ({ db, user, data, settings }) => ({
       SilverCoin: ledgerTotal(db, user.id, 'silver'),
       VirtualChangeLogs: silverRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz, false),
@@ -178,7 +148,7 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoUserCenter/GetSliverCoinExchangeRecords',
-    { data: Type.Object(page(100)), reply: Type.Object({ VirtualChangeLogs: Type.Array(SilverRecord) }) },
+    wallet['VemoUserCenter/GetSliverCoinExchangeRecords'],
     ({ db, user, data, settings }) => ({
       VirtualChangeLogs: silverRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz, true),
     }),
@@ -186,27 +156,19 @@ export function walletRoutes(api: ApiRegistry): void {
 
   api.endpoint(
     'VemoUserCenter/GetExpandAwardRecord',
-    { data: Type.Object(page(100)), reply: Type.Object({ ExpandRecords: Type.Array(ExpandRecord) }) },
+    wallet['VemoUserCenter/GetExpandAwardRecord'],
     ({ db, user, data, settings }) => ({ ExpandRecords: expandRecords(db, user.id, { index: data.PageIndex, size: data.PageSize }, settings.clientTz) }),
   )
 
   api.endpoint(
     'VemoUserCenter/GetConsumePerformance',
-    { data: Type.Object({}), reply: Type.Object({ ConsumePerformance: Type.Number(), ExpandThree: Type.Number() }) },
+    wallet['VemoUserCenter/GetConsumePerformance'],
     ({ db, user }) => ({ ConsumePerformance: toYuan(consumePerformance(db, user.id)), ExpandThree: toYuan(REPURCHASE_THRESHOLD_CENTS) }),
   )
 
   api.endpoint(
     'VemoUserCenter/SendGiftCardToOtherPerson',
-    {
-      data: Type.Object({
-        UserGiftCardRecordID: Id,
-        FromUserID: Type.String({ maxLength: 32 }),
-        ToPhoneNo: Type.String({ maxLength: 32 }),
-        IsContinue: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 4 }), Type.Null()])),
-      }),
-      reply: Type.Object({ State: Type.String(), Message: Type.String() }),
-    },
+    wallet['VemoUserCenter/SendGiftCardToOtherPerson'],
     ({ db, user, data }) => giveGiftCard(db, user, data),
   )
 }

@@ -1,4 +1,4 @@
-import Type, { type Static } from 'typebox'
+import type { User } from '../../contract/endpoints/account.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
@@ -32,26 +32,7 @@ export interface UserRow {
 }
 
 /** The account record as clients read it. */
-export const UserRecordSchema = Type.Object({
-  Id: Type.Integer(),
-  UserName: Type.String(),
-  Nick: Type.String(),
-  Photo: Type.String(),
-  RealName: Type.String(),
-  IdCardNo: Type.String(),
-  RegionName: Type.String(),
-  CellPhone: Type.String(),
-  VipLevel: Type.Integer(),
-  VipLevelDescription: Type.String(),
-  IsMedalVip: Type.Integer(),
-  IsSellerIntegral: Type.Integer(),
-  RecVipCount: Type.Integer(),
-  /** Yuan. */
-  GoldCoin: Type.Number(),
-  SilverCoin: Type.Number(),
-  TransferCode: Type.String(),
-})
-export type UserRecord = Static<typeof UserRecordSchema>
+export type UserRecord = User
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
   return prepared<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id)

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakeShell } from '@/shell/bridge/fakeShell'
 import type { ReloadDone } from '@/shell/widgets/reload'
 import home from './home.vue'
-import { HERO_META } from './homeStrips'
+import { HERO_META } from '@contract/homeStrips'
 import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
 import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 

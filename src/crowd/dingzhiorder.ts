@@ -1,4 +1,4 @@
-import { toCents } from '@/shopping/money'
+import { toCents } from '@contract/money'
 import { CONFIRM_ORDER, type CheckoutVariant } from '@/shopping/confirmorder/variant'
 import type { CustomMade } from './api'
 

@@ -24,7 +24,7 @@ export function amount(order: Pick<OrderRecord, 'OrderType'>, value: number, uni
 }
 
 /** The status label: the refund's state while there is a refund record. */
-export function statusLabel(order: Pick<OrderRecord, 'OrderRefund' | 'OrderStatusDescription'>): string {
+export function statusLabel(order: Pick<OrderRecord, 'OrderRefund' | 'OrderStatusDescription'>): string | null {
   return order.OrderRefund ? order.OrderRefund.RefundStatus : order.OrderStatusDescription
 }
 

@@ -58,7 +58,7 @@ describe('action buttons', () => {
     ['Stagnation', false, ['refund'], []],
     ['Stagnation', true, [], []],
   ])('%s (refund record: %s) offers %o, on the points list %o', (status, refunded, order, points) => {
-    const record = makeOrder({ OrderStatus: status, OrderRefund: refunded ? { RefundStatus: '退款中' } : null })
+    const record = makeOrder({ OrderStatus: status, OrderRefund: refunded ? { RefundStatus: '退款中', Reason: '' } : null })
     expect(orderButtons(record, ORDER_LIST.buttons)).toEqual(order)
     expect(orderButtons(record, POINTS_ORDER_LIST.buttons)).toEqual(points)
   })
@@ -105,6 +105,6 @@ describe('order card', () => {
 
   it('labels the status with the refund while there is one', () => {
     expect(statusLabel(makeOrder({ OrderStatusDescription: '待发货' }))).toBe('待发货')
-    expect(statusLabel(makeOrder({ OrderStatusDescription: '待发货', OrderRefund: { RefundStatus: '退款审核中' } }))).toBe('退款审核中')
+    expect(statusLabel(makeOrder({ OrderStatusDescription: '待发货', OrderRefund: { RefundStatus: '退款审核中', Reason: '' } }))).toBe('退款审核中')
   })
 })

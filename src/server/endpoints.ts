@@ -1,3 +1,5 @@
+import type { ContractEndpoints } from '@contract/endpoints/index'
+
 /**
  * Every mall-server path the app calls, letter for letter (some names are
  * irregular on the server and must stay so: RSGetSubCategorie,
@@ -107,15 +109,16 @@ export const ENDPOINTS = [
 export type EndpointPath = (typeof ENDPOINTS)[number]
 
 /**
- * Request and reply types per endpoint. Each subsystem adds the endpoints it
- * owns by declaration merging:
- *
- *     declare module '@/server/endpoints' {
- *       interface EndpointTypes { 'VemoCommon/GetBanners': { req: Empty; res: Banner[] } }
- *     }
+ * Request and reply types per endpoint: the contract's, from its schemas
+ * (types only; the schemas themselves stay out of the app's bundle). The
+ * second user service's `User/` paths have no server here and no types.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EndpointTypes {}
+export interface EndpointTypes extends ContractEndpoints {}
+
+type Assert<T extends true> = T
+/** Every path of the contract is one the app calls. */
+export type ContractPathsAreCalled = Assert<Exclude<keyof ContractEndpoints, EndpointPath> extends never ? true : false>
 
 export type Empty = Record<string, never>
 

@@ -2,48 +2,9 @@ import { useAppStore } from '@/shell/store'
 import { FAIL } from './envelope'
 import { fetchData, type FetchCallback } from './service'
 
-/** The signed-in user's account record as the mall server sends it. */
-export interface User {
-  /** Sent as `UserId`, `UserID`, `ParticipantID` or `CrowdSourcingID`. */
-  Id: number | string
-  /** Account name: the login phone number. */
-  UserName: string
-  Nick: string
-  /** Avatar address; empty means the default avatar. */
-  Photo: string
-  RealName: string
-  /** Identity-card number; empty means no real-name verification, and purchases are refused. */
-  IdCardNo: string
-  /** Locality the identity card belongs to. */
-  RegionName: string
-  CellPhone: string
-  /** 0 ordinary user; 4 the level from which the partner application is offered. */
-  VipLevel: number
-  VipLevelDescription: string
-  /** 1: super VIP. */
-  IsMedalVip: number
-  /** 1: merchant user. */
-  IsSellerIntegral: number
-  /** VIP members this user has recommended. */
-  RecVipCount: number
-  GoldCoin: number
-  /** Silver coins ("分销奖励"). */
-  SilverCoin: number
-  /** Address of the merchant's QR-code picture. */
-  TransferCode: string
-}
-
-export interface UserDetail {
-  User: User
-  /** Recommended VIP members a level-4 user needs before the partner application is offered. */
-  RecommendVIP1: number
-}
-
-declare module './endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/GetUserDetail': { req: Empty; res: UserDetail }
-  }
-}
+/** The signed-in user's account record as the mall server sends it, and the detail reply around it. */
+export type { User, UserDetail } from '@contract/endpoints/account'
+import type { User, UserDetail } from '@contract/endpoints/account'
 
 /** Loads the signed-in user's record; the callback gets "fail" when no usable reply came. */
 export function getUserDetail(callback: FetchCallback<UserDetail>): void {

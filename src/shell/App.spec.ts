@@ -7,7 +7,7 @@ import App from './App.vue'
 import { createAppRouter, routeRecords, tween } from './router'
 import type { ScreenRoute } from './screens'
 import { UNCACHED_SCREENS } from './screens'
-import { SCREEN_ROUTES } from './routes'
+import { SCREEN_ROUTES } from '@/routes'
 import { forgetScrollMemory, rememberedScroll } from './scrollMemory'
 
 let builds: Record<string, number> = {}
@@ -47,7 +47,7 @@ function table(): ScreenRoute[] {
 }
 
 async function mountApp() {
-  const router = createAppRouter(createMemoryHistory(), table())
+  const router = createAppRouter(table(), createMemoryHistory())
   await router.push('/prolist')
   await router.isReady()
   const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })

@@ -1,5 +1,5 @@
 import { config } from './config'
-import { pictureWidthFor } from './pictureWidths'
+import { pictureWidthFor } from '@contract/pictureWidths'
 
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
 const DRAWN = /^\/img\//

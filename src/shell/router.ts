@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
-import { SCREEN_ROUTES } from './routes'
 import type { ScreenRoute } from './screens'
 import { rememberScroll, restoreScroll, SCROLL_RESTORE_DELAY } from './scrollMemory'
 import { StorageKeys } from './store'
@@ -43,10 +42,7 @@ export function routeRecords(table: readonly ScreenRoute[]): RouteRecordRaw[] {
 }
 
 /** The router with the navigation guard and the scroll restore after history moves. */
-export function createAppRouter(
-  history: RouterHistory = createWebHashHistory(),
-  table: readonly ScreenRoute[] = SCREEN_ROUTES,
-): Router {
+export function createAppRouter(table: readonly ScreenRoute[], history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes: routeRecords(table) })
 
   router.beforeEach((to, from) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toFixed } from '@/shell/filters'
-import { lineTotal, shipsFree, sumLines, toCents } from './money'
+import { lineTotal, shipsFree, sumLines, toCents } from '@contract/money'
 
 describe('money in cents', () => {
   it('adds 2 × 10.50 and 1 × 3 to exactly 24.00', () => {

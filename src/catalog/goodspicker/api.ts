@@ -1,13 +1,2 @@
-/** The price query of one specification. */
-export interface SkuPrice {
-  Price: number
-  Stock: number
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoProduct/Price': { req: { SkuId: string }; res: SkuPrice }
-  }
-}
-
-export {}
+/** The price query of one specification: the contract's (`VemoProduct/Price`). */
+export type { SkuPrice } from '@contract/endpoints/product'

@@ -1,8 +1,2 @@
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    /** JSON: `Images` is the list of image data texts. */
-    'VemoCommon/PostUploadImage': { req: { Images: string[] }; res: { ImageUrl: string[] | null } }
-  }
-}
-
+// The upload's request and reply types are the contract's (`VemoCommon/PostUploadImage`).
 export {}

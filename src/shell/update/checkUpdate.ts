@@ -1,27 +1,12 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { fetchData } from '@/server/service'
 import { FAIL } from '@/server/envelope'
-import type { Empty } from '@/server/endpoints'
 import { appversion, downloadFile, isBridgeReady, ostype, systemConfirm } from '../bridge'
 import { useAppStore } from '../store'
 import { endPackageDownload, reportPackageProgress } from './downloadProgress'
 
-/** Request of `VemoCommon/CheckAppVersion`: an empty record. */
-export type AppVersionRequest = Empty
-
-/** Reply of `VemoCommon/CheckAppVersion`. */
-export interface AppVersionReply {
-  /** Current version of the app. */
-  Version: string
-  /** Address of the installation package. */
-  DownloadLink: string
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoCommon/CheckAppVersion': { req: AppVersionRequest; res: AppVersionReply }
-  }
-}
+/** Reply of `VemoCommon/CheckAppVersion`: the current version of the app and the address of its installation package. */
+export type { AppVersion as AppVersionReply } from '@contract/endpoints/common'
 
 export const UPDATE_TEXTS = {
   latest: '当前已经是最新版本.',

@@ -13,7 +13,7 @@ import cart from './cart.vue'
 let nextId = 1
 function makeLine(overrides: Partial<CartLine> = {}): CartLine {
   const id = nextId++
-  return { CartItemId: 100 + id, Id: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
+  return { CartItemId: 100 + id, Id: id, ProductId: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
     Color: '', ColorAlias: '', Size: '', SizeAlias: '', Version: '', VersionAlias: '', CategoryId: 101, ...overrides }
 }
 

@@ -8,6 +8,7 @@ function makeLine(overrides: Partial<CartLine> = {}): CartLine {
   return {
     CartItemId: id,
     Id: id,
+    ProductId: id,
     SkuId: `${id}_0_0_0`,
     Name: `商品${id}`,
     ImgUrl: '',

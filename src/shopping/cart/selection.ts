@@ -1,4 +1,4 @@
-import { sumLines } from '../money'
+import { sumLines } from '@contract/money'
 import type { CartLine } from './api'
 
 /** The selection of the cart lines and what follows from it. */

@@ -71,7 +71,7 @@ describe('checkout amounts in cents', () => {
 
 describe('checkout brands and coupon texts', () => {
   const line = (overrides: Partial<OrderLine>): OrderLine => ({
-    SkuId: '1_0_0_0', Count: 1, Price: 10, ProductName: '', ImgUrl: '', Size: '', Color: '', Version: '', BrandId: 'A', ...overrides,
+    SkuId: '1_0_0_0', Count: 1, Price: 10, ProductName: '', ImgUrl: '', Size: '', Color: '', Version: '', BrandId: 'A', ProductId: 1, CategoryId: 1, CartItemId: null, ...overrides,
   })
 
   it('sums each brand in order of first appearance', () => {

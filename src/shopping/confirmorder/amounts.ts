@@ -2,7 +2,7 @@
  * The checkout's amounts, all in whole cents so that deductions never drift:
  * 100 − 20 − 30 − 40 × 0.5 − 105 ÷ 10 is 19.50 exactly.
  */
-import { toCents, toYuan } from '@/shopping/money'
+import { toCents, toYuan } from '@contract/money'
 import type { BrandTotal, Coupon } from '../selectors/api'
 import type { OrderCapital, OrderLine } from './api'
 

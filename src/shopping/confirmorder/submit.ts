@@ -1,4 +1,4 @@
-import { toCents, toYuan } from '@/shopping/money'
+import { toCents, toYuan } from '@contract/money'
 import type { BuyNowGoods } from '@/shopping/pendingGoods'
 import type { OsName } from '@/shell/os'
 import type { Coupon } from '../selectors/api'

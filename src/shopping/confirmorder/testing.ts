@@ -12,6 +12,9 @@ export function makeLine(overrides: Partial<OrderLine> = {}): OrderLine {
     Color: '',
     Version: '',
     BrandId: '雅萃',
+    ProductId: 1001,
+    CategoryId: 101,
+    CartItemId: null,
     ...overrides,
   }
 }
@@ -23,7 +26,7 @@ export function makeOrder(overrides: Partial<OrderRecord> = {}): OrderRecord {
     sellerIntegralNumber: 0,
     IsAdminPro: 0,
     MemberCapital: { GoldCoin: 1200, SilverCoin: 360, SilverCoinRate: 0.5, AvailableIntegrals: 3000, IntegralPerMoney: 10 },
-    ShipTo: { Id: 7, ShipTo: '林晓', Address: '广东省 深圳市 南山区深南大道9988号', RegionId: 440305 },
+    ShipTo: { Id: 7, ShipTo: '林晓', Phone: '13800000000', Address: '广东省 深圳市 南山区深南大道9988号', RegionId: 440305 },
     ...overrides,
   }
 }

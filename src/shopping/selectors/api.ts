@@ -1,21 +1,7 @@
 /** Records shared by the checkout's sheets, and the endpoints they read. */
 
-/** A coupon or a gift card; both arrive in this shape. */
-export interface Coupon {
-  CouponId: number | string
-  CouponName: string
-  /** Value deducted, yuan. */
-  Price: number
-  /** Threshold, yuan: usable once the order's goods of its brand reach it. */
-  OrderAmount: number
-  BrandId: number | string
-  /** Empty means all brands. */
-  BrandName?: string
-  StartTime: string
-  EndTime: string
-  /** Gift cards only: the giver's mobile number, null when not received from another member. */
-  FromPhone?: string | null
-}
+/** A coupon or a gift card; both arrive in this shape (the contract's). */
+export type { Coupon, MemberCapitalReply } from '@contract/endpoints/wallet'
 
 /** A brand of the order with the subtotal of its lines. */
 export interface BrandTotal {
@@ -37,25 +23,4 @@ export type PayTypeCode = (typeof PayType)[keyof typeof PayType]
 export interface PaymentChoice {
   type: PayTypeCode
   password: string
-}
-
-/** The member's capital as the server reports it. */
-export interface MemberCapitalReply {
-  memberCapital: { Balance: number; AvailableIntegrals: number } | null
-  WithDrawConditions?: {
-    WithDrawMinimum: number
-    WithDrawMaximum: number
-    WithDrawAMStartDateTime: string
-    WithDrawAMEndDateTime: string
-    WithDrawPMStartDateTime: string
-    WithDrawPMEndDateTime: string
-  } | null
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/GetUserCoupons': { req: Empty; res: { CouponList: Coupon[] | null } }
-    'VemoUserCenter/GetUserGiftCards': { req: Empty; res: { CouponList: Coupon[] | null } }
-    'VemoUserCenter/GetMemberCapital': { req: Empty; res: MemberCapitalReply }
-  }
 }

@@ -1,5 +1,5 @@
 import type { BrandTotal, Coupon } from './api'
-import { toCents } from '@/shopping/money'
+import { toCents } from '@contract/money'
 
 
 const sameId = (a: number | string, b: number | string) => String(a) === String(b)

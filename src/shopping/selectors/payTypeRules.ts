@@ -1,5 +1,5 @@
 import { PayType, type PaymentChoice, type PayTypeCode } from './api'
-import { toCents } from '@/shopping/money'
+import { toCents } from '@contract/money'
 
 /** What the payment-type sheet is opened with. */
 export interface PayTypeInput {

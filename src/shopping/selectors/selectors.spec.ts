@@ -43,8 +43,8 @@ async function mountSelector(component: typeof ticketSelector, brands: BrandTota
   return wrapper
 }
 
-const couponA = makeCoupon({ CouponId: 'A', OrderAmount: 80, Price: 30 })
-const couponB = makeCoupon({ CouponId: 'B', OrderAmount: 50, Price: 80 })
+const couponA = makeCoupon({ CouponId: 11, OrderAmount: 80, Price: 30 })
+const couponB = makeCoupon({ CouponId: 12, OrderAmount: 50, Price: 80 })
 
 describe('coupon selector', () => {
   it('loads the coupons once and refuses a second coupon beyond the brand subtotal', async () => {
@@ -58,7 +58,7 @@ describe('coupon selector', () => {
   })
 
   it('accepts B alone, and several coupons of one brand within its subtotal', async () => {
-    const small = makeCoupon({ CouponId: 'C', OrderAmount: 10, Price: 20 })
+    const small = makeCoupon({ CouponId: 13, OrderAmount: 10, Price: 20 })
     await mountSelector(ticketSelector, [{ id: '雅萃', price: 100 }], [couponB, small])
     await tickets()[0].trigger('click')
     await tickets()[1].trigger('click')

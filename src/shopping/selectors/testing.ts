@@ -10,6 +10,7 @@ export function makeCoupon(overrides: Partial<Coupon> = {}): Coupon {
     BrandName: '雅萃',
     StartTime: '2025-01-01 00:00:00',
     EndTime: '2026-12-31 23:59:59',
+    FromPhone: null,
     ...overrides,
   }
 }

@@ -1,5 +1,5 @@
 import { requireRealName } from '@/server/user'
-import { toCents } from '@/shopping/money'
+import { toCents } from '@contract/money'
 import { CONFIRM_ORDER, CONFIRM_ORDER_TEXTS, type CheckoutVariant } from '../confirmorder/variant'
 
 export const REAL_NAME_TEXT = '请至会员中心完成实名认证'

@@ -1,19 +1,8 @@
 /** Request and reply types of the address-book and region endpoints. */
 
-/** A delivery address as the server lists it; ids are passed back unchanged. */
-export interface Address {
-  Id: number | string
-  /** Receiver's name. */
-  ShipTo: string
-  Phone: string
-  /** The district (third level of the region tree). */
-  RegionId: number | string
-  /** Province, city and district as the server composes them. */
-  RegionFullName: string
-  /** Street address. */
-  Address: string
-  IsDefault: boolean | number
-}
+/** A delivery address as the server lists it: the contract's. */
+export type { Address } from '@contract/endpoints/address'
+import type { Address } from '@contract/endpoints/address'
 
 /** The record sent to add (`id` absent) or change an address. */
 export interface AddressForm {
@@ -26,10 +15,7 @@ export interface AddressForm {
   address: string
 }
 
-export interface Region {
-  RegionId: number | string
-  RegionName: string
-}
+export type { Region } from '@contract/endpoints/common'
 
 /** What the region picker hands back. */
 export interface RegionChoice {
@@ -37,17 +23,6 @@ export interface RegionChoice {
   city: string
   regin: string
   regionId: number | string
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/GetUserAddressList': { req: Empty; res: { UserAddresslist: Address[] | null } }
-    'VemoUserCenter/AddAddress': { req: Omit<AddressForm, 'id'>; res: unknown }
-    'VemoUserCenter/EditAddress': { req: Required<AddressForm>; res: unknown }
-    'VemoUserCenter/SetDefaultAddress': { req: { id: Address['Id'] }; res: unknown }
-    'VemoUserCenter/AddressDelete': { req: { id: Address['Id'] }; res: unknown }
-    'VemoCommon/Region': { req: { ParentId: Region['RegionId'] }; res: { Regions: Region[] | null } }
-  }
 }
 
 /** The `close` value of the address manager in choose mode: a record, -1 (kept) or '' (no address left). */

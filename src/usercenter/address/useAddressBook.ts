@@ -22,7 +22,7 @@ export function useAddressBook() {
     if (reply.kind === 'ok') await load()
   }
 
-  async function remove(id: Address['Id']) {
+  async function remove(id: Address['Id'] | '') {
     const reply = await request('VemoUserCenter/AddressDelete', { id })
     if (reply.kind !== 'ok') return
     store.showToast({ message: '删除成功.' })

@@ -1,12 +1,3 @@
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    /** The membership fee in yuan. */
-    'VemoOrder/BeVipDetail': { req: Empty; res: { BeVipFee: number } }
-    /** A new unpaid VIP order. */
-    'VemoOrder/PostVipOrderBuyNow': { req: Empty; res: { OrderId: number | string } }
-  }
-}
-
 /** Business type of a VIP membership order. */
 export const VIP_BIZ_TYPE = 4
 /** The level a balance payment shows at once. */

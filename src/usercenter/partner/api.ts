@@ -1,14 +1,10 @@
-/** The state of the member's partner application. */
-export interface ShareholdState {
-  /** 0 or empty: none; 1 accepted; 2 submitted; 3 under review; 4 refused. */
-  Status: number | string | null
-  /** The reviewer's reason, read with a refusal. */
-  Reason: string
-}
+import type { ShareholdState as Sent } from '@contract/endpoints/account'
 
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/GetSharehold': { req: Empty; res: ShareholdState }
-    'VemoUserCenter/MembershareholderApply': { req: Empty; res: unknown }
-  }
+/**
+ * The state of the member's partner application as the screens read it: the
+ * contract's (`VemoUserCenter/GetSharehold`), and a `Status` sent as text or
+ * left empty (0 or empty: none; 1 accepted; 2 submitted; 3 under review; 4 refused).
+ */
+export interface ShareholdState extends Omit<Sent, 'Status'> {
+  Status: Sent['Status'] | string | null
 }

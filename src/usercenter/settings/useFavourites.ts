@@ -6,22 +6,7 @@ import { TEXTS } from './texts'
 
 export const FAVOURITE_PAGE_SIZE = 20
 
-/** Request of `VemoUserCenter/GetProductFavorite`. */
-export interface FavouritePageRequest {
-  PageIndex: number
-  PageSize: number
-}
-
-/** Reply of `VemoUserCenter/GetProductFavorite`: empty past the last page. */
-export interface FavouritePageReply {
-  ProductFavorites: ProductSummary[]
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/GetProductFavorite': { req: FavouritePageRequest; res: FavouritePageReply }
-  }
-}
+export type { FavouritePageReply, FavouritePageRequest } from '@contract/endpoints/catalog'
 
 /** The member's favourite products, page by page, on the app's paging machine. */
 export function useFavourites() {

@@ -1,29 +1,11 @@
-/** One person of the invitation lists. */
-export interface InvitePerson {
-  Photo: string
-  InvitePhone: string
-  Nick: string
-}
+import type { InvitePerson, InviteRecord as Sent } from '@contract/endpoints/account'
 
-/** A first-level invitee with the people they invited in turn. */
-export interface InviteRecord extends InvitePerson {
+/** The invitation lists' types are the contract's (`VemoUserCenter/UserInvites`). */
+export type { InvitePerson, InvitesRequest, InviteType } from '@contract/endpoints/account'
+
+/** A first-level invitee as the list reads it: a missing list of the people they invited shows none. */
+export interface InviteRecord extends Omit<Sent, 'UserSeconds'> {
   UserSeconds: InvitePerson[] | null
-  TotalSeconds: number
-}
-
-/** 1: invited members; 2: invitees who became customer-expansion members. */
-export type InviteType = 1 | 2
-
-export interface InvitesRequest {
-  PageIndex: number
-  PageSize: number
-  Type: InviteType
-}
-
-declare module '@/server/endpoints' {
-  interface EndpointTypes {
-    'VemoUserCenter/UserInvites': { req: InvitesRequest; res: { UserInvites: InviteRecord[] | null } }
-  }
 }
 
 /** Only the first page is ever loaded. */

@@ -2,7 +2,7 @@ import { accountRoutes } from '@/account/routes'
 import { catalogRoutes } from '@/catalog/routes'
 import { productDetailRoutes } from '@/catalog/stuffdetail/routes'
 import { cartRoutes } from '@/shopping/cart/routes'
-import type { ScreenRoute } from './screens'
+import type { ScreenRoute } from '@/shell/screens'
 import { addressRoutes } from '@/usercenter/address/routes'
 import { orderRoutes } from '@/orders/routes'
 import { meRoutes } from '@/usercenter/me/routes'
@@ -19,7 +19,8 @@ import { crowdRoutes } from '@/crowd/routes'
 
 /**
  * The route table. Each subsystem lists its screens in its own `routes.ts`;
- * this is the one table they make together.
+ * this is the one table they make together, joined beside the entry so that
+ * the shell knows no feature.
  */
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...accountRoutes,
@@ -39,5 +40,5 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ...shareRoutes,
   ...profileRoutes,
   ...crowdRoutes,
-  { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./index/index.vue') },
+  { path: '/index', name: null, screen: 'index', cached: true, screenKey: null, load: () => import('./shell/index/index.vue') },
 ]
