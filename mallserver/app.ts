@@ -2,9 +2,11 @@ import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlib } from 'node:zlib'
 import { handleError } from './api/error-handler.ts'
+import { sharedCompilers } from './api/compilers.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
 import type { Db } from './db/open.ts'
+import { registerPaidRules } from './features.ts'
 import { routeModules } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
@@ -62,9 +64,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    schemaController: { compilersFactory: sharedCompilers },
     // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
     ajv: { customOptions: { coerceTypes: false } },
   })
+  registerPaidRules()
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)

@@ -4,11 +4,8 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { issueSession } from '../auth/sessions.ts'
-import { migrate } from '../db/migrate.ts'
-import { openDb } from '../db/open.ts'
-import { seed } from '../db/seed.ts'
 import { loadSettings, type Settings } from '../settings.ts'
-import { signHeaders } from '../test/helpers.ts'
+import { createTestDb, signHeaders } from '../test/helpers.ts'
 import { buildChatHost } from './host.ts'
 import { verifyImToken } from './im-token.ts'
 import { ImStore } from './store.ts'
@@ -30,9 +27,7 @@ afterEach(() => host?.close())
 
 function chatHost(overrides: Partial<Settings> = {}) {
   const settings: Settings = { ...loadSettings({}), db: ':memory:', dist: builtDist(), ...overrides }
-  const db = openDb(':memory:')
-  migrate(db)
-  seed(db)
+  const db = createTestDb()
   host = buildChatHost({ settings, db, store: new ImStore() })
   host.addHook('onClose', async () => db.close())
   return host

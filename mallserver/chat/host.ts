@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { sharedCompilers } from '../api/compilers.ts'
 import { timingSafeEqual } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -92,7 +93,12 @@ const escapeJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  */
 export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay: ImRelay } {
   const { settings, db } = opts
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    schemaController: { compilersFactory: sharedCompilers },
+  })
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
