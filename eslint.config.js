@@ -62,6 +62,24 @@ export default defineConfigWithVueTs(
   ...keepOut('mallserver', ['src', 'chat'], [NO_APP_ALIAS]),
   ...keepOut('contract', ['src', 'mallserver', 'chat'], [NO_APP_ALIAS]),
   {
+    files: ['mallserver/db/**/*.ts'],
+    ignores: ['mallserver/db/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*'],
+              message:
+                'The database folder is the mechanism every feature builds on: it imports none of them. Features join their schema steps in mallserver/migrations.ts and their demo data in mallserver/features.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/testing/**', 'src/**/testing.ts', '**/*.spec.ts'],
     // Tests and their helpers define small stand-in components side by side.
     rules: { 'vue/one-component-per-file': 'off' },

@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { codeSplitting, helpersInEntry, START_SCREENS } from './build/chunks.ts'
+import { mallProxy, mallTarget, simShellInDev } from './build/devServer.ts'
+import { serviceWorkerFile } from './build/serviceWorker.ts'
 import { firstScreenPreload, routeNames } from './build/firstScreenPreload.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
@@ -10,6 +12,8 @@ export default defineConfig({
     vantIconFont(START_SCREENS.flatMap((file) => routeNames(file, []))),
     firstScreenPreload(START_SCREENS),
     helpersInEntry('src/main.ts'),
+    simShellInDev(),
+    serviceWorkerFile(),
     // Every component is written with <script setup>: Options API support would only weigh on the first screen.
     vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
   ],
@@ -32,5 +36,5 @@ export default defineConfig({
     // Fonts stay files: the page's content policy admits no data: fonts.
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  server: { proxy: mallProxy(mallTarget()) },
 })

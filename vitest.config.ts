@@ -41,6 +41,9 @@ export default defineConfig({
         test: {
           name: 'mallserver',
           environment: 'node',
+          // Files of one worker share its modules, so the seeded database image and the
+          // compiled schemas are built once per worker; no server test mocks a module.
+          isolate: false,
           include: ['mallserver/**/*.spec.ts'],
         },
       },

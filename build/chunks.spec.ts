@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, type Plugin, type Rolldown } from 'vite'
+import { build, createLogger, type Plugin, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codeSplitting, entryGroup, helpersInEntry } from './chunks.ts'
 
@@ -31,6 +31,8 @@ const RUNTIME_MODULE_ID = '\0rolldown/runtime.js'
 
 let dir: string
 let chunks: Rolldown.OutputChunk[]
+/** What the builds told the logger as warnings. */
+const warnings: string[] = []
 
 /** The chunk holding `file`. */
 function chunkOf(file: string): Rolldown.OutputChunk {
@@ -44,7 +46,8 @@ async function buildApp(plugins: Plugin[]): Promise<Rolldown.OutputChunk[]> {
   const output = (await build({
     root: dir,
     configFile: false,
-    logLevel: 'silent',
+    logLevel: 'warn',
+    customLogger: { ...createLogger('silent'), warn: (message) => void warnings.push(message), warnOnce: (message) => void warnings.push(message) },
     plugins,
     build: {
       write: false,
@@ -113,6 +116,10 @@ describe('the code splitting of the build', () => {
     ['/app/src/shell/vue/helpers.ts', 'index'],
   ])('puts %s, which the entry imports, in the %s file', (id, group) => {
     expect(entryGroup(id)).toBe(group)
+  })
+
+  it('builds without a warning', () => {
+    expect(warnings).toEqual([])
   })
 
   it('refuses a landing screen that does not exist', () => {

@@ -104,8 +104,18 @@ export function codeSplitting(screens = LANDING_SCREENS) {
   }
   return {
     groups: [
-      { name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? entryGroup(id) : null), includeDependenciesRecursively: false, priority: 2 },
-      { name: (id: string, graph: ModuleGraph) => landingGroup(walk(id, graph), landing), includeDependenciesRecursively: false, priority: 1 },
+      {
+        debugName: 'entry',
+        name: (id: string, graph: ModuleGraph) => (walk(id, graph).entry ? entryGroup(id) : null),
+        includeDependenciesRecursively: false,
+        priority: 2,
+      },
+      {
+        debugName: 'landing',
+        name: (id: string, graph: ModuleGraph) => landingGroup(walk(id, graph), landing),
+        includeDependenciesRecursively: false,
+        priority: 1,
+      },
     ],
   }
 }

@@ -12,8 +12,8 @@ import { inviteText } from '../mallserver/usercenter/files.ts'
 export const APP_ORIGIN = 'http://127.0.0.1:8080'
 export const INVITE_CODE_FILE = fileURLToPath(new URL('../src/usercenter/share/assets/invite.png', import.meta.url))
 
-export function inviteCodePng(origin = APP_ORIGIN): Buffer {
+export function inviteCodePng(origin = APP_ORIGIN): Promise<Buffer> {
   return qrPng(inviteText(origin), 8)
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) writeFileSync(INVITE_CODE_FILE, inviteCodePng())
+if (import.meta.url === `file://${process.argv[1]}`) writeFileSync(INVITE_CODE_FILE, await inviteCodePng())

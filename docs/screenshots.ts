@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import sharp from 'sharp'
+import { writePictureIfChanged } from '../build/pictureFile.ts'
 import { launchBrowser, openPhone, settled, signIn, startMall, type Mall } from '../e2e/harness.ts'
 
 const OUT = 'docs/screenshots'
@@ -78,10 +78,9 @@ try {
     await signIn(context, mall)
     await screen.open(page, mall)
     await rest(page)
-    // Quantised, so the pictures stay small in the repository.
-    const png = await page.screenshot()
-    await sharp(png).png({ palette: true, compressionLevel: 9 }).toFile(`${OUT}/${screen.name}.png`)
-    console.log(`${OUT}/${screen.name}.png`)
+    // Quantised, so the pictures stay small in the repository; an unchanged screen keeps its file.
+    const file = `${OUT}/${screen.name}.png`
+    console.log(`${file}${(await writePictureIfChanged(file, await page.screenshot())) ? '' : ' (unchanged)'}`)
     await context.close()
   }
 } finally {

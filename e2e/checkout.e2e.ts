@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { BACK_WINDOW_MS } from '../src/shell/bridge/backKey.ts'
 import { DEMO, eventually, logToasts, openPhone, screenshot, sentTo, settled, signIn, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
@@ -422,6 +423,73 @@ describe('paying a checkout', () => {
     expect(means().integrals).toBe(3000 - p.price)
     await context.close()
   })
+})
+
+describe('after a payment', () => {
+  const navbarBack = (page: Page) => page.locator(`.order-screen ${tid('navbar-back')}`).click()
+  const pressBack = async (page: Page) => {
+    // Past the window in which a second press quits.
+    await page.clock.fastForward(BACK_WINDOW_MS + 100)
+    await simshell(page, 's.pressBack()')
+  }
+  const WAYS: [string, (page: Page) => Promise<unknown>][] = [
+    ["the shell's back key", pressBack],
+    ["the browser's back", (page) => page.goBack()],
+    ["the order list's back arrow, then the shell's back key", navbarBack],
+  ]
+
+  /** The screen the checkout was opened from, then the checkout paid from the balance. */
+  async function paidCheckout(page: Page, from: 'buy now' | 'cart') {
+    if (from === 'buy now') await buyNow(page, product('冻干速溶咖啡'))
+    else {
+      const uid = demoId()
+      db().prepare('DELETE FROM cart_items WHERE user_id = ?').run(uid)
+      db().prepare('INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, 1, ?)').run(uid, product('氨基酸洁面乳').sku, Date.now())
+      await page.goto(`${mall.url}/#/index/cart`)
+      await expect.poll(() => page.locator(tid('cart-row')).count()).toBe(1)
+      await settled(page)
+      await page.locator(tid('cart-select-all')).click()
+      await page.locator(tid('cart-settle')).click()
+      await checkoutLoaded(page)
+    }
+    await eventually(() => payable(page)).toMatch(/￥\d/)
+    const sheet = await submitAndPick(page, 1)
+    await sheet.locator(tid('paytype-pay')).click()
+    await sheet.locator(tid('paytype-password')).fill(PAY_PASSWORD)
+    await sheet.locator(tid('paytype-pay')).click()
+    await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
+    await page.locator('.order-card').first().waitFor()
+    await settled(page)
+  }
+
+  it.each((['buy now', 'cart'] as const).flatMap((from) => WAYS.map(([name, back]) => [from, name, back] as const)))(
+    'a %s checkout is never shown again: %s',
+    async (from, name, back) => {
+      resetMeans()
+      const { page, context } = await shellPhone()
+      await page.clock.install()
+      await paidCheckout(page, from)
+      const came = from === 'buy now' ? /^\/stuffdetail\?/ : /^\/index\/cart$/
+      const visited: string[] = []
+      const step = async (move: (page: Page) => Promise<unknown>) => {
+        const before = page.url()
+        await move(page)
+        await page.waitForURL((u) => u.href !== before)
+        await settled(page)
+        visited.push(hash(page))
+      }
+      await step(back)
+      if (name.startsWith("the order list's")) {
+        expect(visited).toEqual(['/index/me'])
+        await step(pressBack)
+        expect(visited[1]).toBe(ORDER_LIST)
+        await step(pressBack)
+      }
+      expect(visited[visited.length - 1]).toMatch(came)
+      expect(await page.locator(tid('checkout-submit')).count()).toBe(0)
+      await context.close()
+    },
+  )
 })
 
 describe('checkout amounts', () => {

@@ -75,9 +75,17 @@ export const PHONE = { width: 375, height: 667 }
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
-/** A fresh phone-sized page (own storage) with console errors collected. */
-export async function openPhone(browser: Browser, options: { userAgent?: string } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+/**
+ * A fresh phone-sized page (own storage) with console errors collected. The
+ * app's service worker is blocked unless asked for: requests it answered
+ * would pass by the tests' own routes.
+ */
+export async function openPhone(
+  browser: Browser,
+  options: { userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,

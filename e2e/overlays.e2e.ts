@@ -200,6 +200,47 @@ describe('the back key closes what is open first', () => {
   })
 })
 
+describe("a screen's dialogs and panels close first on back, and a screen left keeps none", () => {
+  const ORDERS = '/order?push=true&router_ref=0&router_path=/index/me'
+  const openProject = () => (db().prepare("SELECT id FROM crowd_projects WHERE state = 'open' ORDER BY id LIMIT 1").get() as { id: number }).id
+  const tap = (name: string) => (page: Page) => page.locator(tid(name)).first().click()
+  const CASES: [name: string, screen: () => string, open: (page: Page) => Promise<void>, overlay: string][] = [
+    ['the cancel-order question', () => ORDERS, tap('order-action-cancel'), '.confirm'],
+    ['the confirm-receipt question', () => ORDERS, tap('order-action-receive'), '.confirm'],
+    ['the refund question', () => ORDERS, tap('order-action-refund'), '.confirm'],
+    [
+      'the delete-address question',
+      () => '/addressmanager?push=true&type=1',
+      async (page) => {
+        await page.locator('.navbar-text-btn', { hasText: '管理' }).click()
+        await tap('address-delete')(page)
+      },
+      '.confirm',
+    ],
+    ['the add-bank-card panel', () => '/cards?push=true', tap('cards-add'), tid('addcard-panel')],
+    ['the crowdsourcing join panel', () => `/reachetcd?push=true&CrowdShopID=${openProject()}`, tap('crowd-join'), tid('join-panel')],
+  ]
+
+  it.each(CASES)("%s, with the shell's back key", async (_name, screen, open, overlay) => {
+    const page = await shellPhone()
+    const path = screen()
+    await openFrom(page, '/index/me', path)
+    await open(page)
+    await page.locator(overlay).waitFor()
+    await backKey(page)
+    await page.locator(overlay).waitFor({ state: 'detached' })
+    await secondBackLeaves(page, backKey, path, '/index/me')
+    // Visited again (a cached screen comes back as it was left): nothing is open on it.
+    await page.evaluate((to) => {
+      const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__
+      return app.config.globalProperties.$router.push(to).then(() => undefined)
+    }, path)
+    await page.waitForURL((u) => decodeURIComponent(u.hash) === `#${path}`)
+    await settled(page)
+    expect(await page.locator(overlay).count()).toBe(0)
+  })
+})
+
 describe('beside the router', () => {
   it('closing the picker by the back key keeps the slide rule and the scroll memory of the screen before', async () => {
     const page = await shellPhone()

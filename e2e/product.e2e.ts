@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import sharp from 'sharp'
 import { DEMO, eventually, holdRequests, logIn, logToasts, openPhone, screenshot, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
 
 let mall: Mall
@@ -430,10 +431,17 @@ describe('cart', () => {
     await page.locator('[data-test="cart-edit"]').click()
     await eventually(() => page.locator('[data-test="cart-edit"]').textContent()).toContain('完成')
     await settled(page)
-    await page.waitForFunction(() => {
-      const body = document.querySelector('.cart-row-body')
-      return !!body && getComputedStyle(body).transform.includes('-76')
-    })
+    await page.waitForFunction(() => [...document.querySelectorAll('.cart-row-body')].every((body) => body.getAnimations().length === 0))
+    // "删除" shows beside each row's whole content: selection mark, thumbnail and counter.
+    const boxes = await rows(page).evaluateAll((lis) =>
+      lis.map((li) => {
+        const box = (selector: string) => li.querySelector(selector)!.getBoundingClientRect()
+        const [row, check, thumb, counter, remove] = ['.cart-row-body', '.cart-row-check', '.cart-row-thumb', '.counter', '.cart-row-delete'].map(box)
+        const inside = (inner: DOMRect) => inner.left >= li.getBoundingClientRect().left && inner.right <= remove.left
+        return { check: inside(check) && check.width > 0, thumb: inside(thumb) && thumb.width === 88, counter: inside(counter), body: row.right <= remove.left }
+      }),
+    )
+    expect(boxes).toEqual(Array(3).fill({ check: true, thumb: true, counter: true, body: true }))
     await still(page, 'product-cart-edit')
     await rows(page).nth(1).locator('[data-test="cart-delete"]').click()
     await eventually(() => rows(page).count()).toBe(2)
@@ -506,6 +514,29 @@ describe('share poster and picture browser', () => {
     ])
     await simCall(page, 's.answerDialog(true)')
     await page.locator('[data-test="poster-picture"]').click()
+    await page.locator('[data-test="poster"]').waitFor({ state: 'detached' })
+  })
+
+  it('keeps the "！" of the invitation line on its line, above the QR code, and "×" closes the poster', async () => {
+    const { page } = await phone(true)
+    await logInAs(page)
+    await openProduct(page, product('每日坚果 30袋装'))
+    await page.locator('[data-test="detail-help-offer"]').click()
+    const picture = page.locator('[data-test="poster-picture"]')
+    await picture.waitFor()
+    const png = Buffer.from((await picture.getAttribute('src'))!.split(',')[1], 'base64')
+    const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    // Red ink on the white card between the invitation line's second line (388 .. 408) and the QR code (420), in canvas units.
+    const scale = info.width / 360
+    let red = 0
+    for (let y = Math.round(409 * scale); y < 420 * scale; y++) {
+      for (let x = 40 * scale; x < 320 * scale; x++) {
+        const at = (y * info.width + x) * 3
+        if (data[at] > 180 && data[at + 1] < 90 && data[at + 2] < 90) red++
+      }
+    }
+    expect(red).toBe(0)
+    await page.locator('[data-test="poster-close"]').click()
     await page.locator('[data-test="poster"]').waitFor({ state: 'detached' })
   })
 

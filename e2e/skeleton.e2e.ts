@@ -72,7 +72,9 @@ describe('until the first reply', () => {
     const page = await member()
     await mall.fault({ path: 'VemoProduct/GetProductList', ...fault })
     await page.goto(`${mall.url}/#/prolist?push=true&name=洗发水&id=10111`)
-    await page.getByText('暂无满足条件的产品~').waitFor()
+    // Not the empty text, which is for a reply that says the list is empty.
+    await page.locator('[data-test="list-failed"]', { hasText: '商品列表加载失败' }).waitFor()
+    await expect(page.getByText('暂无满足条件的产品~').count()).resolves.toBe(0)
     await expect(page.locator(`.prolist ${SKELETON}, .plist ${SKELETON}`).count()).resolves.toBe(0)
     await page.context().close()
   })

@@ -2,9 +2,11 @@ import fastifyCompress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { constants as zlib } from 'node:zlib'
 import { handleError } from './api/error-handler.ts'
+import { sharedCompilers } from './api/compilers.ts'
 import { apiPlugin, type MultipartLimits } from './api/plugin.ts'
 import type { RouteModule } from './api/registry.ts'
 import type { Db } from './db/open.ts'
+import { registerPaidRules } from './features.ts'
 import { routeModules } from './routes/index.ts'
 import type { Settings } from './settings.ts'
 import { FaultStore } from './testmode/faults.ts'
@@ -22,6 +24,7 @@ import { registerProductFiles } from './product/files.ts'
 import { registerMerchantCodes } from './wallet/merchant-code.ts'
 import { registerUserCenterFiles } from './usercenter/files.ts'
 import { registerConsultPage } from './web/consult.ts'
+import { registerFavicon } from './web/favicon.ts'
 import { injectSimShell, registerSimShell } from './web/simshell.ts'
 import { addSecurityHeaders } from './web/security-headers.ts'
 import { refuseWorkWhenStopping } from './lifecycle.ts'
@@ -61,9 +64,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     // Requests during a stop get the envelope's 503 (lifecycle.ts), not fastify's own body.
     return503OnClosing: false,
+    schemaController: { compilersFactory: sharedCompilers },
     // A value of the wrong type is refused, never turned into another: `[100]` or `true` is no amount.
     ajv: { customOptions: { coerceTypes: false } },
   })
+  registerPaidRules()
   refuseWorkWhenStopping(app)
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
@@ -109,6 +114,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     registerDevSmsInbox(app)
     registerCatalogImages(app)
     registerConsultPage(app)
+    registerFavicon(app)
     registerPayNotify(app, db, simulatedNotifyVerifier(settings.payProviderKey), provider)
     if (provider) registerPayProvider(app, provider)
     registerMerchantCodes(app, db)

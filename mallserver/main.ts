@@ -3,6 +3,7 @@ import { buildChatHost } from './chat/host.ts'
 import { ImStore } from './chat/store.ts'
 import { openMallDb, resetMallDb } from './db/prepare.ts'
 import type { Db } from './db/open.ts'
+import { mallData } from './features.ts'
 import { gracefulStop } from './lifecycle.ts'
 import { loggerOptions } from './logging.ts'
 import { loadSettings, type Settings } from './settings.ts'
@@ -22,7 +23,7 @@ try {
 
 if (process.argv.includes('--reset-only')) {
   try {
-    resetMallDb(settings.db)
+    resetMallDb(settings.db, mallData)
   } catch (error) {
     cannotStart(`database ${settings.db}`, error)
   }
@@ -30,7 +31,7 @@ if (process.argv.includes('--reset-only')) {
 } else {
   let db: Db
   try {
-    db = openMallDb(settings.db)
+    db = openMallDb(settings.db, mallData)
   } catch (error) {
     cannotStart(`database ${settings.db}`, error)
   }

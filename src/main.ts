@@ -9,6 +9,8 @@ import { iconNameSheet, loadIconNamesForScreens } from './shell/iconNames'
 import { bindNavigator } from './shell/navigator'
 import { initOsName } from './shell/os'
 import { createAppRouter } from './shell/router'
+import { watchNavigations } from './shell/screenLoad'
+import { registerAppShellWorker } from './shell/serviceWorker'
 import { leaveStaleOverlayEntries } from './shell/staleOverlayEntry'
 import { useAppStore } from './shell/store'
 // Every screen asks the server as soon as it is built: the transport comes with the entry, not one file later.
@@ -29,7 +31,8 @@ leaveStaleOverlayEntries(window, () => {
   // 4. Store; night mode is read from local storage here.
   const app = createApp(App)
   app.use(createPinia())
-  useAppStore()
+  // A slow screen change shows the request overlay; a screen whose code does not arrive says so, with a retry.
+  watchNavigations(router, useAppStore())
 
   // Icon names beyond the start screens' own: before any other screen, and at the first touch.
   loadIconNamesForScreens(router, iconNameSheet(iconNamesHref), startScreens)
@@ -43,4 +46,7 @@ leaveStaleOverlayEntries(window, () => {
   // 7. Mount.
   app.use(router)
   app.mount('#app')
+
+  // 8. The app shell's worker, for a start without a connection.
+  registerAppShellWorker()
 })

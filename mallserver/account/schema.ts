@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.ts'
+import type { Migration } from '../db/migrate.ts'
 
 /** SMS codes, the development SMS inbox and the login throttle. */
 export const accountMigration: Migration = {
@@ -36,9 +36,7 @@ export const accountMigration: Migration = {
 }
 
 /** When the login password last changed: chat tokens issued before it no longer connect. */
-export const passwordChangeMigrations: Migration[] = [
-  {
-    name: 'account: time of the last password change',
-    up: (db) => db.exec('ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0'),
-  },
-]
+export const passwordChangeMigration: Migration = {
+  name: 'account: time of the last password change',
+  up: (db) => db.exec('ALTER TABLE users ADD COLUMN password_changed_at INTEGER NOT NULL DEFAULT 0'),
+}

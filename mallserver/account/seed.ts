@@ -4,7 +4,7 @@ import { hashPasswordSync } from './passwords.ts'
 /** Password of both demo accounts (documented in mallserver/README.md). */
 export const DEMO_PASSWORD = 'tarvo123'
 
-/** The demo member with real-name verification: the user that db/seed.ts inserts as DEMO_USER. */
+/** The demo member with real-name verification: the user that users/seed.ts inserts as DEMO_USER. */
 export const DEMO_VERIFIED = {
   userName: '13800000000',
   realName: '林晓',

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 
 const DEMO_ADDRESSES = [
   { shipTo: '林晓', phone: '13800000000', regionId: 440305, address: '科技园南区深南大道9988号Tarvo大厦12楼', isDefault: 1 },

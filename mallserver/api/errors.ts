@@ -37,3 +37,8 @@ export class MallError extends Error {
 export function isMallError(error: unknown): error is MallError {
   return error instanceof MallError
 }
+
+/** Refuses the request by a business rule (`Code` 1); the client shows the message. */
+export function refuse(message: string): never {
+  throw new MallError(ErrorCode.Failed, message)
+}

@@ -6,17 +6,18 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import { migrate } from '../db/migrate.ts'
-import { migrations } from '../db/migrations.ts'
 import { openDb, type Db } from '../db/open.ts'
 import { openMallDb } from '../db/prepare.ts'
+import { mallData } from '../features.ts'
+import { migrations } from '../migrations.ts'
 import { loadSettings } from '../settings.ts'
 import { signHeaders } from '../test/helpers.ts'
 import { ReplayGuard } from './replay-guard.ts'
-import { replayLogMigrations } from './schema.ts'
+import { replayLogMigration } from './schema.ts'
 
 function memoryDb(): Db {
   const db = openDb(':memory:')
-  migrate(db)
+  migrate(db, migrations)
   return db
 }
 
@@ -50,11 +51,11 @@ describe('ReplayGuard', () => {
 
   it('keeps refusing the keys an older server stored in its table', async () => {
     const db = openDb(':memory:')
-    migrate(db, migrations.slice(0, migrations.indexOf(replayLogMigrations[0])))
+    migrate(db, migrations.slice(0, migrations.indexOf(replayLogMigration)))
     const key = '2026-12-24 01:00:00|815|'
     const hash = createHash('sha256').update(key).digest('base64url')
     db.prepare('INSERT INTO seen_requests (key_hash, expires_at) VALUES (?, ?)').run(hash, Date.now() + 60_000)
-    migrate(db)
+    migrate(db, migrations)
     expect(await new ReplayGuard(db).seen(key, Date.now() + 60_000, Date.now())).toBe(true)
   })
 
@@ -97,7 +98,7 @@ describe('a replay across a restart', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'mall-replay-')), 'mall.db')
     const settings = { ...loadSettings({}), db: file }
     const start = () => {
-      const db = openMallDb(file)
+      const db = openMallDb(file, mallData)
       const built = buildApp({ settings, db })
       built.addHook('onClose', async () => db.close())
       return built

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { migrate } from '../db/migrate.ts'
 import { openDb } from '../db/open.ts'
+import { migrations } from '../migrations.ts'
 import { insertUser } from '../test/helpers.ts'
 import { endSessions, findSessionUser, issueSession } from './sessions.ts'
 
 function freshDb() {
   const db = openDb(':memory:')
-  migrate(db)
+  migrate(db, migrations)
   return db
 }
 

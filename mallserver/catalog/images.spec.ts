@@ -15,6 +15,7 @@ import { seedCatalog } from './seed.ts'
 import { missingGlyphs } from './text.ts'
 import { migrate } from '../db/migrate.ts'
 import { openDb } from '../db/open.ts'
+import { migrations } from '../migrations.ts'
 
 /** Decodes the PNGs this encoder writes (8-bit RGB, one IDAT, Sub filter). */
 function decode(png: Buffer): { width: number; height: number; rgb: Uint8Array } {
@@ -59,7 +60,7 @@ describe('picture names', () => {
 
   it('every seeded picture address names a picture the server can draw', () => {
     const db = openDb(':memory:')
-    migrate(db)
+    migrate(db, migrations)
     seedCatalog(db)
     const addresses = [
       ...(db.prepare('SELECT image_url AS a FROM products UNION ALL SELECT image_url FROM banners').all() as { a: string }[]),

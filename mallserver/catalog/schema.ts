@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.ts'
+import type { Migration } from '../db/migrate.ts'
 
 /** Catalogue and content tables: categories, products, banners, announcements. */
 export const catalogMigration: Migration = {

@@ -4,14 +4,12 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app.ts'
 import { issueSession } from '../auth/sessions.ts'
-import { migrate } from '../db/migrate.ts'
-import { openDb } from '../db/open.ts'
-import { seed } from '../db/seed.ts'
 import { loadSettings, type Settings } from '../settings.ts'
-import { signHeaders } from '../test/helpers.ts'
+import { createTestDb, signHeaders } from '../test/helpers.ts'
 import { buildChatHost } from './host.ts'
 import { verifyImToken } from './im-token.ts'
 import { ImStore } from './store.ts'
+import { AN_ICON, askFavicon } from '../web/faviconCheck.ts'
 
 function builtDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'chat-dist-'))
@@ -29,9 +27,7 @@ afterEach(() => host?.close())
 
 function chatHost(overrides: Partial<Settings> = {}) {
   const settings: Settings = { ...loadSettings({}), db: ':memory:', dist: builtDist(), ...overrides }
-  const db = openDb(':memory:')
-  migrate(db)
-  seed(db)
+  const db = createTestDb()
   host = buildChatHost({ settings, db, store: new ImStore() })
   host.addHook('onClose', async () => db.close())
   return host
@@ -78,6 +74,10 @@ describe('chat host', () => {
   it('refuses an unsigned GetCsToken', async () => {
     const res = await chatHost().inject({ method: 'POST', url: '/api/customerservice/GetCsToken', payload: {} })
     expect((res.json() as { Code: number }).Code).not.toBe(0)
+  })
+
+  it('answers /favicon.ico with the app\'s icon', async () => {
+    expect(await askFavicon(chatHost())).toEqual(AN_ICON)
   })
 
   it('serves the member page framable by the app origins only, with its files from /assets/', async () => {

@@ -1,5 +1,6 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { sharedCompilers } from '../api/compilers.ts'
 import { timingSafeEqual } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -7,6 +8,7 @@ import { handleError } from '../api/error-handler.ts'
 import { apiPlugin } from '../api/plugin.ts'
 import type { Db } from '../db/open.ts'
 import { customerServiceRoutes } from '../routes/customerservice.ts'
+import { registerFavicon } from '../web/favicon.ts'
 import type { Settings } from '../settings.ts'
 import { issueImToken } from './im-token.ts'
 import { memberTokenAdmits } from './member-tokens.ts'
@@ -91,7 +93,12 @@ const escapeJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
  */
 export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay: ImRelay } {
   const { settings, db } = opts
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024, routerOptions: { ignoreTrailingSlash: true } })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    schemaController: { compilersFactory: sharedCompilers },
+  })
   app.decorate('mall', { settings, db })
   app.decorateRequest('mallUser', null)
   app.setErrorHandler(handleError)
@@ -139,6 +146,7 @@ export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay:
     return sendPage(reply, 'console', "'self'", data)
   })
 
+  registerFavicon(app)
   app.register(fastifyStatic, {
     root: join(settings.dist, 'assets'),
     prefix: '/assets/',

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { migrate } from '../db/migrate.ts'
 import { openDb } from '../db/open.ts'
+import { migrations } from '../migrations.ts'
 import { loadSettings, type Settings } from '../settings.ts'
 import { buildChatHost } from './host.ts'
 import { issueImToken } from './im-token.ts'
@@ -10,7 +11,7 @@ import { ImStore } from './store.ts'
 export async function startRelay(overrides: Partial<Settings> = {}) {
   const settings: Settings = { ...loadSettings({}), db: ':memory:', test: true, ...overrides }
   const db = openDb(':memory:')
-  migrate(db)
+  migrate(db, migrations)
   const store = new ImStore()
   let host = buildChatHost({ settings, db, store })
   await host.listen({ port: 0, host: '127.0.0.1' })

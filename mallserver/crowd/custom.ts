@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { cancelUnpaidOrder } from '../order/cancel.ts'
@@ -21,10 +21,6 @@ export interface CustomRow {
   state: CustomState
   order_id: number | null
   created_at: number
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 const MAX_DESCRIPTION = 500

@@ -5,9 +5,7 @@
  */
 import { CustomMadeState, type CustomMadeStateCode } from '../../contract/customMade.ts'
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
-
-const refuse = (reason: string) => ({ ok: false, reason }) as const
+import { allowed, refused, takeStep, type StepRule, type Verdict } from '../machine/steps.ts'
 
 /** A project: under review, collecting shares, all shares sold, closed with shares left, refused. */
 export type ProjectState = 'review' | 'open' | 'full' | 'ended' | 'refused'
@@ -24,16 +22,12 @@ export const PROJECT_STATE_DESCRIPTION: Record<ProjectState, string> = {
 
 export type ProjectStep = 'approve' | 'refuse' | 'join' | 'end'
 
-interface StepRule<S extends string> {
-  from: readonly S[]
-  refused: string
-}
-
+// Approving and joining lead to 'open' while shares are left, else to 'full'.
 const PROJECT_STEPS: Record<ProjectStep, StepRule<ProjectState>> = {
-  approve: { from: ['review'], refused: '只有审核中的众筹可以通过审核' },
-  refuse: { from: ['review'], refused: '只有审核中的众筹可以拒绝' },
-  join: { from: ['open'], refused: '该众筹不在众筹中' },
-  end: { from: ['open'], refused: '只有众筹中的项目可以结束' },
+  approve: { from: ['review'], to: 'open', refused: '只有审核中的众筹可以通过审核' },
+  refuse: { from: ['review'], to: 'refused', refused: '只有审核中的众筹可以拒绝' },
+  join: { from: ['open'], to: 'open', refused: '该众筹不在众筹中' },
+  end: { from: ['open'], to: 'ended', refused: '只有众筹中的项目可以结束' },
 }
 
 /** Why a member may not buy shares of a project in this state. */
@@ -49,21 +43,10 @@ const JOIN_REFUSED: Partial<Record<ProjectState, string>> = {
  * is sold (`sharesLeft` after the step), then it is full.
  */
 export function nextProjectState(state: ProjectState, step: ProjectStep, sharesLeft = 1): Verdict<ProjectState> {
-  const rule = PROJECT_STEPS[step]
-  if (!rule.from.includes(state)) {
-    if (step === 'join') return refuse(JOIN_REFUSED[state] ?? rule.refused)
-    return refuse(`${rule.refused}，该众筹${PROJECT_STATE_DESCRIPTION[state]}`)
-  }
-  switch (step) {
-    case 'approve':
-      return { ok: true, value: sharesLeft > 0 ? 'open' : 'full' }
-    case 'refuse':
-      return { ok: true, value: 'refused' }
-    case 'join':
-      return { ok: true, value: sharesLeft > 0 ? 'open' : 'full' }
-    case 'end':
-      return { ok: true, value: 'ended' }
-  }
+  if (step === 'join' && !PROJECT_STEPS.join.from.includes(state)) return refused(JOIN_REFUSED[state] ?? PROJECT_STEPS.join.refused)
+  const verdict = takeStep({ steps: PROJECT_STEPS, subject: '众筹', describe: PROJECT_STATE_DESCRIPTION }, state, step)
+  if (verdict.ok && verdict.value === 'open' && sharesLeft <= 0) return allowed('full')
+  return verdict
 }
 
 /** `CrowdauditStatus` of a founded project: null under review, 1 refused, 2 approved. */
@@ -83,7 +66,7 @@ const CUSTOM_DESCRIPTION: Record<CustomState, string> = {
   refused: '已拒绝',
 }
 
-const CUSTOM_STEPS: Record<CustomStep, StepRule<CustomState> & { to: CustomState }> = {
+const CUSTOM_STEPS: Record<CustomStep, StepRule<CustomState>> = {
   quote: { from: ['submitted', 'quoted'], to: 'quoted', refused: '只有待报价或未支付的定制需求可以报价' },
   refuse: { from: ['submitted', 'quoted'], to: 'refused', refused: '只有未支付的定制需求可以拒绝' },
   order: { from: ['quoted'], to: 'quoted', refused: '该定制需求尚未报价, 暂不能支付' },
@@ -94,14 +77,11 @@ const CUSTOM_STEPS: Record<CustomStep, StepRule<CustomState> & { to: CustomState
  * after which nothing changes it any more.
  */
 export function nextCustomState(state: CustomState, step: CustomStep, paid: boolean): Verdict<CustomState> {
-  if (paid) return refuse('该定制需求已支付')
-  const rule = CUSTOM_STEPS[step]
-  if (!rule.from.includes(state)) {
-    if (step === 'order' && state === 'refused') return refuse('该定制需求已被拒绝, 不能支付')
-    if (step === 'order') return refuse(rule.refused)
-    return refuse(`${rule.refused}，该定制需求${CUSTOM_DESCRIPTION[state]}`)
+  if (paid) return refused('该定制需求已支付')
+  if (step === 'order' && !CUSTOM_STEPS.order.from.includes(state)) {
+    return refused(state === 'refused' ? '该定制需求已被拒绝, 不能支付' : CUSTOM_STEPS.order.refused)
   }
-  return { ok: true, value: rule.to }
+  return takeStep({ steps: CUSTOM_STEPS, subject: '定制需求', describe: CUSTOM_DESCRIPTION }, state, step)
 }
 
 /** `State` of a request as the app reads it. */

@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import type { UserRow } from '../users/users.ts'
@@ -23,10 +23,6 @@ export interface ProjectRow {
   state: ProjectState
   images: string
   created_at: number
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 const images = (row: ProjectRow): string[] => JSON.parse(row.images) as string[]

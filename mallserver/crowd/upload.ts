@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -7,10 +7,6 @@ import { detectImage, MAX_UPLOAD_BYTES, type ImageMime } from '../product/upload
 
 /** Pictures of one project or one custom-made request at most. */
 export const MAX_CROWD_IMAGES = 5
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** Parts of the form are named "0", "1", … in the order of picking. */
 const PART_NAME = /^\d{1,2}$/

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { migrate } from './migrate.ts'
-import { migrations } from './migrations.ts'
 import { openDb } from './open.ts'
 import { openMallDb, resetMallDb } from './prepare.ts'
+import { mallData } from '../features.ts'
+import { migrations } from '../migrations.ts'
 
 const dbFile = () => join(mkdtempSync(join(tmpdir(), 'mall-db-')), 'nested', 'mall.db')
 const userNames = (file: string) => {
@@ -18,9 +19,9 @@ const userNames = (file: string) => {
 describe('database file', () => {
   it('is created migrated, in WAL mode, with the demo user, and not seeded twice', () => {
     const file = dbFile()
-    openMallDb(file).close()
+    openMallDb(file, mallData).close()
     const seeded = userNames(file)
-    const db = openMallDb(file)
+    const db = openMallDb(file, mallData)
 
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
@@ -32,12 +33,12 @@ describe('database file', () => {
 
   it('is reset to the seeded state', () => {
     const file = dbFile()
-    const db = openMallDb(file)
+    const db = openMallDb(file, mallData)
     const seeded = userNames(file)
     db.prepare("INSERT INTO users (user_name, created_at) VALUES ('13900000000', 0)").run()
     db.close()
 
-    resetMallDb(file)
+    resetMallDb(file, mallData)
 
     expect(userNames(file)).toEqual(seeded)
   })
@@ -45,13 +46,13 @@ describe('database file', () => {
   it('refuses a schema newer than the server', () => {
     const db = openDb(':memory:')
     db.pragma(`user_version = ${migrations.length + 1}`)
-    expect(() => migrate(db)).toThrow(/newer than this server/)
+    expect(() => migrate(db, migrations)).toThrow(/newer than this server/)
   })
 
   it.each([
     ['below /proc', '/proc/x/mall.db', 'cannot create the database folder /proc/x'],
     ['below a file', '/etc/hostname/sub/mall.db', 'cannot use the database folder /etc/hostname/sub'],
   ])('refuses a folder %s at once with the reason', (_label, file, message) => {
-    expect(() => openMallDb(file)).toThrow(message)
+    expect(() => openMallDb(file, mallData)).toThrow(message)
   })
 })

@@ -1,8 +1,13 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { migrate } from './migrate.ts'
+import { migrate, type Migration } from './migrate.ts'
 import { openDb, type Db } from './open.ts'
-import { seedIfEmpty } from './seed.ts'
+
+/** What a database is opened with: its schema steps, and the data an empty one starts with. */
+export interface MallData {
+  migrations: readonly Migration[]
+  seed: (db: Db) => void
+}
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
@@ -33,19 +38,19 @@ function ensureFolder(folder: string): void {
   }
 }
 
-/** Opens the database file (creating its folder), migrates it and seeds it when empty. */
-export function openMallDb(file: string): Db {
+/** Opens the database file (creating its folder), migrates it and seeds it when it has no user yet, so restarts keep existing data. */
+export function openMallDb(file: string, data: MallData): Db {
   if (file !== ':memory:') ensureFolder(dirname(file))
   const db = openDb(file)
-  migrate(db)
-  seedIfEmpty(db)
+  migrate(db, data.migrations)
+  if (!db.prepare('SELECT 1 FROM users LIMIT 1').get()) data.seed(db)
   return db
 }
 
 /** Deletes the database file with its WAL files and builds a fresh seeded one. */
-export function resetMallDb(file: string): void {
+export function resetMallDb(file: string, data: MallData): void {
   if (file !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
   }
-  openMallDb(file).close()
+  openMallDb(file, data).close()
 }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { migrate } from '../db/migrate.ts'
 import { openDb } from '../db/open.ts'
+import { migrations } from '../migrations.ts'
 import { loadSettings } from '../settings.ts'
 import { EXIT, runOperator } from './commands.ts'
 
@@ -17,7 +18,7 @@ if (!existsSync(file)) {
 }
 const db = openDb(file)
 try {
-  migrate(db)
+  migrate(db, migrations)
   process.exitCode = runOperator(process.argv.slice(2), db, { out: console.log, err: console.error })
 } finally {
   db.close()

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrate } from '../db/migrate.ts'
-import { openDb, type Db } from '../db/open.ts'
-import { seed } from '../db/seed.ts'
+import type { Db } from '../db/open.ts'
+import { createTestDb } from '../test/helpers.ts'
 import type { OrderStatus } from '../orderstate/machine.ts'
 import { insertDemoOrder } from '../orderstate/seed.ts'
 import { EXIT, runOperator } from './commands.ts'
@@ -12,9 +11,7 @@ let out: string[]
 let err: string[]
 
 beforeEach(() => {
-  db = openDb(':memory:')
-  migrate(db)
-  seed(db)
+  db = createTestDb()
   member = (db.prepare("SELECT id FROM users WHERE user_name = '13800000000'").get() as { id: number }).id
   out = []
   err = []

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { migrate } from '../db/migrate.ts'
-import { migrations } from '../db/migrations.ts'
+import { migrations } from '../migrations.ts'
 import { openDb } from '../db/open.ts'
-import { centsMigrations } from './cents.ts'
+import { centsMigration } from './cents.ts'
 
 /** A database as it was before amounts became cents, holding yuan amounts of every awkward kind. */
 function yuanDatabase() {
   const db = openDb(':memory:')
-  migrate(db, migrations.slice(0, migrations.indexOf(centsMigrations[0])))
+  migrate(db, migrations.slice(0, migrations.indexOf(centsMigration)))
   db.exec(`
     INSERT INTO categories (id, name) VALUES (1, '类目');
     INSERT INTO users (id, user_name, gold_coin, silver_coin, created_at) VALUES (1, '13900000001', 1.005, 356.5, 0), (2, '13900000002', 0.145, 0, 0);
@@ -21,7 +21,7 @@ function yuanDatabase() {
 describe('amounts in cents', () => {
   it('converts stored yuan with the one rounding rule and drops the yuan columns', () => {
     const db = yuanDatabase()
-    migrate(db)
+    migrate(db, migrations)
     expect(db.prepare('SELECT id, gold_coin_cents, silver_coin_cents FROM users ORDER BY id').all()).toEqual([
       { id: 1, gold_coin_cents: 101, silver_coin_cents: 35650 },
       { id: 2, gold_coin_cents: 15, silver_coin_cents: 0 },
@@ -44,7 +44,7 @@ describe('amounts in cents', () => {
 
   it('keeps the columns whole and refuses negative prices', () => {
     const db = yuanDatabase()
-    migrate(db)
+    migrate(db, migrations)
     expect(db.prepare("SELECT typeof(price_cents) AS t FROM product_skus WHERE sku_id = '1_0_0_0'").get()).toEqual({ t: 'integer' })
     expect(() => db.prepare("UPDATE product_skus SET price_cents = -1 WHERE sku_id = '1_0_0_0'").run()).toThrow(/CHECK/)
     expect(db.pragma('foreign_key_check')).toEqual([])

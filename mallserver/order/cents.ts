@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import type { Migration } from '../db/migrations.ts'
+import type { Migration } from '../db/migrate.ts'
 import { toCents } from './money.ts'
 
 /** A column of yuan (or coins) kept as REAL that becomes whole hundredths under a new name. */
@@ -37,11 +37,9 @@ function convert(db: Db, column: CentsColumn): void {
 }
 
 /** Product prices and the members' gold and silver coins in whole hundredths, like every other amount. */
-export const centsMigrations: Migration[] = [
-  {
-    name: 'amounts in whole cents: product prices, help prices, SKU prices, gold and silver coins',
-    up: (db) => {
-      for (const column of CENTS_COLUMNS) convert(db, column)
-    },
+export const centsMigration: Migration = {
+  name: 'amounts in whole cents: product prices, help prices, SKU prices, gold and silver coins',
+  up: (db) => {
+    for (const column of CENTS_COLUMNS) convert(db, column)
   },
-]
+}

@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { findOwnAddress } from '../address/addresses.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -12,6 +12,7 @@ import { cartIdsOf, replaceUnpaidOrders } from './replace.ts'
 import { FULL_FREE_SHIPPING_CENTS } from './rules.ts'
 import { reserveVouchers, vouchersForOrder } from './vouchers.ts'
 import { customMadeOrder, customPricing, linkCustomOrder } from '../crowd/custom.ts'
+import { BIZ_TYPE } from './biz-type.ts'
 
 /** The order request of the three creation endpoints (fields as the client sends them). */
 export interface OrderRequest {
@@ -34,10 +35,6 @@ export interface OrderRequest {
 export type OrderSource = 'buynow' | 'cart' | 'virtual'
 
 const MAX_REMARK = 200
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 function orderLines(db: Db, user: UserRow, source: OrderSource, data: OrderRequest): OrderLine[] {
   if (source === 'cart') return cartOrderLines(db, user.id, data.CartItemIds)
@@ -179,7 +176,7 @@ export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: Ord
 
     const orderId = insertOrder(db, {
       user_id: user.id,
-      biz_type: unit === 'gold' ? 2 : 1,
+      biz_type: unit === 'gold' ? BIZ_TYPE.goldGoods : BIZ_TYPE.goods,
       order_type: unit === 'gold' ? 4 : 1,
       goods_type: goodsType,
       is_integral_order: unit === 'points' ? 1 : 0,

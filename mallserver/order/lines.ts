@@ -1,14 +1,10 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { findCartLines } from '../product/cart.ts'
 import { skuChoice } from '../product/skus.ts'
 import { toYuan } from './money.ts'
 import { MAX_LINE_COUNT } from './rules.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** One order line as the server prices it: the SKU with its product's rules. */
 export interface OrderLine {

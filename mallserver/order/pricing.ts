@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { OrderLine } from './lines.ts'
 import { shipsFree } from './money.ts'
 import { integralCents, NO_COIN_DISCOUNT_CATEGORIES, silverCents } from './rules.ts'
@@ -41,10 +41,6 @@ export interface Pricing {
   total: number
   /** Each line's share of the amount after deductions, in line order. */
   lineShares: number[]
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0)

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 

@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { wallTime } from '../api/client-time.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -61,10 +61,6 @@ export function usableVouchers(db: Db, userId: number, kind: VoucherKind, now = 
     `SELECT * FROM vouchers WHERE user_id = ? AND kind = ? AND order_id IS NULL AND held_for_phone IS NULL AND end_time >= ?
      ORDER BY end_time, id`,
   ).all(userId, kind, now)
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 /**

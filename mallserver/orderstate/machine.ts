@@ -3,6 +3,7 @@
  * Every change of an order's status, by the member or by the operator, is
  * checked here first; a refused step names the reason in the member's words.
  */
+import { allowed, refused, takeStep, type StepRule, type Verdict } from '../machine/steps.ts'
 
 export type OrderStatus = 'WaitPay' | 'WaitDelivery' | 'WaitReceiving' | 'Finish' | 'Close' | 'Stagnation'
 
@@ -28,13 +29,7 @@ export const STATUS_BY_NUMBER: Readonly<Record<number, OrderStatus>> = {
 /** Steps that move an order to another status. */
 export type Step = 'pay' | 'cancel' | 'receive' | 'ship' | 'stagnate' | 'finish'
 
-interface StepRule {
-  from: readonly OrderStatus[]
-  to: OrderStatus
-  refused: string
-}
-
-const STEPS: Record<Step, StepRule> = {
+const STEPS: Record<Step, StepRule<OrderStatus>> = {
   pay: { from: ['WaitPay'], to: 'WaitDelivery', refused: '订单已支付, 请勿重复支付' },
   cancel: { from: ['WaitPay'], to: 'Close', refused: '只有待付款的订单可以取消' },
   receive: { from: ['WaitReceiving'], to: 'Finish', refused: '只有待收货的订单可以确认收货' },
@@ -58,10 +53,6 @@ export const DELETABLE: readonly OrderStatus[] = ['Finish', 'Close']
 /** Status of a refund as first applied for. */
 export const REFUND_APPLIED = '退款申请中'
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
-
-const refuse = (reason: string) => ({ ok: false, reason }) as const
-
 export function isOrderStatus(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (ORDER_STATUSES as readonly string[]).includes(value)
 }
@@ -71,27 +62,25 @@ export function isOrderStatus(value: unknown): value is OrderStatus {
  * its destination among `PAID_STATUSES` (the business type decides).
  */
 export function nextStatus(status: OrderStatus, step: Step, options: { hasRefund?: boolean; paidTo?: OrderStatus } = {}): Verdict<OrderStatus> {
-  const rule = STEPS[step]
-  if (!rule.from.includes(status)) {
-    if (step === 'pay') return refuse(status === 'Close' ? '订单已关闭' : rule.refused)
-    return refuse(`${rule.refused}，该订单${STATUS_DESCRIPTION[status]}`)
-  }
+  if (step === 'pay' && !STEPS.pay.from.includes(status)) return refused(status === 'Close' ? '订单已关闭' : STEPS.pay.refused)
+  const verdict = takeStep({ steps: STEPS, subject: '订单', describe: STATUS_DESCRIPTION }, status, step)
+  if (!verdict.ok) return verdict
   // Goods with a refund under way stay where they are.
-  if ((step === 'ship' || step === 'stagnate') && options.hasRefund) return refuse('该订单正在退款，不能发货')
+  if ((step === 'ship' || step === 'stagnate') && options.hasRefund) return refused('该订单正在退款，不能发货')
   if (step === 'pay' && options.paidTo !== undefined) {
     if (!PAID_STATUSES.includes(options.paidTo)) throw new Error(`a paid order cannot become ${options.paidTo}`)
-    return { ok: true, value: options.paidTo }
+    return allowed(options.paidTo)
   }
-  return { ok: true, value: rule.to }
+  return verdict
 }
 
 export function canRefund(status: OrderStatus, hasRefund: boolean): Verdict<true> {
-  if (hasRefund) return refuse('该订单已申请过退款')
-  if (!REFUNDABLE.includes(status)) return refuse(`${STATUS_DESCRIPTION[status]}的订单不能申请退款`)
-  return { ok: true, value: true }
+  if (hasRefund) return refused('该订单已申请过退款')
+  if (!REFUNDABLE.includes(status)) return refused(`${STATUS_DESCRIPTION[status]}的订单不能申请退款`)
+  return allowed(true)
 }
 
 export function canDelete(status: OrderStatus): Verdict<true> {
-  if (!DELETABLE.includes(status)) return refuse('只有已完成或已关闭的订单可以删除')
-  return { ok: true, value: true }
+  if (!DELETABLE.includes(status)) return refused('只有已完成或已关闭的订单可以删除')
+  return allowed(true)
 }

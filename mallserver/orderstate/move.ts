@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { nextStatus, type OrderStatus, type Step } from './machine.ts'
@@ -22,10 +22,6 @@ export interface MovableOrder {
 }
 
 const STAMP: Partial<Record<OrderStatus, string>> = { Close: 'closed_at', Finish: 'finished_at' }
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /**
  * The one writer of `orders.status`: asks the machine whether `step` is

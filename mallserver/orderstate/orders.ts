@@ -3,6 +3,7 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import type { OrderRow } from '../order/orders.ts'
 import { STATUS_DESCRIPTION, type OrderStatus } from './machine.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
 /** The columns of an order that the lists and the state changes read, with its refund. */
 export type OrderStateRow = Pick<
@@ -80,7 +81,7 @@ const ORDER_COLUMNS = `o.id, o.user_id, o.biz_type, o.order_type, o.status, o.is
 const LIST_SQL = `
   SELECT ${ORDER_COLUMNS}
   FROM orders o LEFT JOIN order_refunds r ON r.order_id = o.id
-  WHERE o.user_id = @user AND o.deleted_at IS NULL AND o.biz_type IN (1, 2)
+  WHERE o.user_id = @user AND o.deleted_at IS NULL AND o.biz_type IN (${BIZ_TYPE.goods}, ${BIZ_TYPE.goldGoods})
     AND o.is_integral_order = @points
     AND (@status IS NULL OR o.status = @status)
     AND (@refund = 0 OR r.id IS NOT NULL)

@@ -2,6 +2,7 @@ import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { buyNowLine } from '../order/lines.ts'
 import { REFUND_APPLIED, type OrderStatus } from './machine.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -67,7 +68,7 @@ export function insertDemoOrder(db: Db, userId: number, order: DemoOrder, now = 
   const paid = order.status === 'WaitPay' || order.status === 'Close' ? null : created + 5 * 60 * 1000
   const row = {
     user_id: userId,
-    biz_type: unit === 'gold' ? 2 : 1,
+    biz_type: unit === 'gold' ? BIZ_TYPE.goldGoods : BIZ_TYPE.goods,
     order_type: unit === 'gold' ? 4 : 1,
     goods_type: lines[0].goodsType,
     status: order.status,

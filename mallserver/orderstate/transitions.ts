@@ -1,18 +1,15 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { cancelUnpaidOrder } from '../order/cancel.ts'
-import { canDelete, canRefund, REFUND_APPLIED, type OrderStatus, type Step, type Verdict } from './machine.ts'
+import type { Verdict } from '../machine/steps.ts'
+import { canDelete, canRefund, REFUND_APPLIED, type OrderStatus, type Step } from './machine.ts'
 import { moveOrder, type Actor, type StepColumns } from './move.ts'
 import { findMemberOrder, findOrder, type OrderStateRow } from './orders.ts'
 
 export type { Actor } from './move.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 function check<T>(verdict: Verdict<T>): T {
   if (!verdict.ok) refuse(verdict.reason)

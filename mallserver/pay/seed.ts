@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../account/passwords.ts'
 import type { Db } from '../db/open.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 import { storePayPasswordHash } from './pay-password.ts'
 
 /** Pay password of the demo account (documented in mallserver/README.md). */

@@ -1,9 +1,10 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { parseIdList } from '../order/lines.ts'
 import { findOwnOrder, orderUnit, type OrderRow } from '../order/orders.ts'
 import { PAID_STATUSES, type OrderStatus } from '../orderstate/machine.ts'
 import { moveOrder } from '../orderstate/move.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
 /** Payment-type codes as stored on a paid order. */
 export const PAY_TYPE = { wechat: 0, alipay: 3, balance: 1, points: 4, gold: -1 } as const
@@ -18,22 +19,21 @@ export interface PaidRule {
   onPaid?: (db: Db, order: OrderRow, now: number) => void
 }
 
-const paidRules = new Map<number, PaidRule>([
-  [1, { status: 'WaitDelivery' }],
-  [2, { status: 'WaitDelivery' }],
-])
+const paidRules = new Map<number, PaidRule>()
 
 /**
- * Lets recharge (3) and VIP orders (4) say what paying them does, e.g. credit
- * the balance; `onPaid` runs inside the payment's transaction.
+ * Says what paying an order of the business type does, e.g. credit the balance;
+ * `onPaid` runs inside the payment's transaction. The app registers every
+ * feature's rule when it is built (`registerPaidRules` in features.ts).
  */
 export function registerPaidRule(bizType: number, rule: PaidRule): void {
   if (!PAID_STATUSES.includes(rule.status)) throw new Error(`a paid order of business type ${bizType} cannot become ${rule.status}`)
   paidRules.set(bizType, rule)
 }
 
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
+/** The rule for paid orders of the business type; one without a rule waits for delivery. */
+export function paidRule(bizType: number): PaidRule {
+  return paidRules.get(bizType) ?? { status: 'WaitDelivery' }
 }
 
 /** Which orders a payment may settle, by what it is paid with. */
@@ -58,7 +58,7 @@ export function payableOrders(db: Db, userId: number, orderIdValue: unknown, mea
     if (means !== 'gold' && unit === 'gold') refuse('金Orren币订单请使用金Orren币支付')
     if (means === 'points' && unit !== 'points') refuse('该订单不能使用积分支付')
     if (means !== 'points' && unit === 'points') refuse('积分商品请使用积分兑换')
-    if (means === 'balance' && order.biz_type === 3) refuse('充值订单请使用微信或支付宝支付')
+    if (means === 'balance' && order.biz_type === BIZ_TYPE.recharge) refuse('充值订单请使用微信或支付宝支付')
     return order
   })
 }
@@ -69,7 +69,7 @@ export function payableOrders(db: Db, userId: number, orderIdValue: unknown, mea
  */
 export function markPaid(db: Db, orders: readonly OrderRow[], payType: PayTypeCode, now: number): void {
   for (const order of orders) {
-    const rule = paidRules.get(order.biz_type) ?? { status: 'WaitDelivery' }
+    const rule = paidRule(order.biz_type)
     moveOrder(db, order, 'pay', 'payment', now, {
       paidTo: rule.status,
       set: { pay_type: payType, paid_at: now },

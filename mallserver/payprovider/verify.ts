@@ -1,13 +1,9 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { ChannelNotice, NotifyRequest, NotifyVerifier } from '../pay/gateway.ts'
 import { NOTIFY_HEADERS, notifySignature, sameText, type PaidNotice } from './protocol.ts'
 
 /** How far a notification's timestamp may be from the mall's clock. */
 export const NOTIFY_WINDOW_MS = 5 * 60 * 1000
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 function header(request: NotifyRequest, name: string): string {
   const value = request.headers[name]

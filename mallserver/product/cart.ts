@@ -1,5 +1,5 @@
 import type { CartLine } from '../../contract/endpoints/product.ts'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
@@ -67,10 +67,6 @@ export function findCartLines(db: Db, userId: number, ids: readonly number[]): C
 
 function stockMessage(stock: number): string {
   return stock > 0 ? `不能超过库存数量${stock}件` : '该规格暂时无货'
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 function assertCount(count: number): void {

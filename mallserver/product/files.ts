@@ -45,6 +45,6 @@ export function registerProductFiles(app: FastifyInstance): void {
     return reply
       .type('image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(qrPng(helpInvitationText(origin, Number(m[1]), Number(m[2]))))
+      .send(await qrPng(helpInvitationText(origin, Number(m[1]), Number(m[2]))))
   })
 }

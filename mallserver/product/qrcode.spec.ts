@@ -1,3 +1,5 @@
+import decodeQR from '@paulmillr/qr/decode.js'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { qrMatrix, qrPng } from './qrcode.ts'
 
@@ -21,9 +23,22 @@ describe('QR code', () => {
     expect(() => qrMatrix('x'.repeat(107))).toThrow()
   })
 
-  it('draws a PNG with a quiet zone', () => {
-    const png = qrPng('hello', 2)
+  it('draws a PNG with a quiet zone', async () => {
+    const png = await qrPng('hello', 2)
     expect(png.subarray(1, 4).toString()).toBe('PNG')
     expect(png.readUInt32BE(16)).toBe((21 + 8) * 2)
+  })
+
+  it.each([
+    ['an invitation address', 'http://127.0.0.1:8080/#/?type=0&inviter=12&product=1001', 6],
+    ['a text of Chinese characters', '邀请码：塔沃商城', 8],
+  ])('draws %s that reads back as its text', async (_case, text, scale) => {
+    const { data, info } = await sharp(await qrPng(text, scale))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    expect(info.width % scale).toBe(0)
+    expect([...new Set(data.filter((_value, i) => i % 4 === 0))].sort((a, b) => a - b)).toEqual([0x22, 0xff])
+    expect(decodeQR({ width: info.width, height: info.height, data })).toBe(text)
   })
 })

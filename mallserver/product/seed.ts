@@ -1,6 +1,6 @@
 import { PRODUCTS, type SeedProduct } from '../catalog/seed-data.ts'
 import { pictureName } from '../catalog/pictures.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 import type { Db } from '../db/open.ts'
 import { toCents } from '../order/money.ts'
 import { PRODUCT_VIDEO } from './files.ts'

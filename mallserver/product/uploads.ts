@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -26,10 +26,6 @@ export function detectImage(data: Buffer): ImageMime | null {
 }
 
 const DATA_URL = /^data:image\/(?:png|jpeg|jpg);base64,([A-Za-z0-9+/]+={0,2})$/
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 function checked(data: Buffer): { data: Buffer; mime: ImageMime } {
   if (data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过2MB')

@@ -1,5 +1,5 @@
 import { accountEndpoints as account } from '../../contract/endpoints/account.ts'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { findUserByName, insertMember, PHONE_PATTERN, setPasswordHash } from '../account/accounts.ts'
 import { deliverCode } from '../account/dev-inbox.ts'
@@ -7,10 +7,6 @@ import { hashPassword, passwordProblem, verifyPassword } from '../account/passwo
 import { consumeCode, issueCode, type CodePurpose } from '../account/sms-codes.ts'
 import { checkLogin, clearLoginFailures } from '../account/throttle.ts'
 import { endSessions, issueSession } from '../auth/sessions.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** A phone number as the user typed it, checked; surrounding blanks are dropped. */
 function phoneOf(value: string | undefined): string {

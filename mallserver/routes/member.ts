@@ -7,14 +7,11 @@ import { userInvites } from '../usercenter/invites.ts'
 import { applicationState, applyAsPartner } from '../usercenter/partner.ts'
 import { MAX_AVATAR_BYTES, MAX_ID_CARD_BYTES, readPictures, storeIdCardPictures } from '../usercenter/pictures.ts'
 import { editUser } from '../usercenter/profile.ts'
-import { placeVipOrder, registerExpansionPaidRule, registerVipPaidRule, VIP_FEE_CENTS } from '../usercenter/vip.ts'
+import { placeVipOrder, VIP_FEE_CENTS } from '../usercenter/vip.ts'
 import { RECOMMEND_VIP1 } from './user.ts'
 
 /** VemoOrder VIP membership and VemoUserCenter partner, invitations and profile. */
 export function memberRoutes(api: ApiRegistry): void {
-  registerVipPaidRule()
-  registerExpansionPaidRule()
-
   api.endpoint('VemoOrder/BeVipDetail', account['VemoOrder/BeVipDetail'], () => ({
     BeVipFee: toYuan(VIP_FEE_CENTS),
   }))

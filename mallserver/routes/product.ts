@@ -1,5 +1,5 @@
 import { productEndpoints as product } from '../../contract/endpoints/product.ts'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { findProduct, type ProductRow } from '../catalog/products.ts'
 import type { Db } from '../db/open.ts'
@@ -7,10 +7,6 @@ import { prepared } from '../db/statements.ts'
 import { toYuan } from '../order/money.ts'
 import { helpCodeAddress } from '../product/files.ts'
 import { findSku, parseSkuId, productOptions, productStock, type Dimension } from '../product/skus.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 interface DetailRow {
   shop_id: number | null

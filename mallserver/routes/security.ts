@@ -2,14 +2,10 @@ import { accountEndpoints as account } from '../../contract/endpoints/account.ts
 import { hashPassword, passwordProblem, verifyPassword } from '../account/passwords.ts'
 import { setPasswordHash } from '../account/accounts.ts'
 import { checkAccountPassword } from '../account/throttle.ts'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { ApiRegistry } from '../api/registry.ts'
 import { endSessions } from '../auth/sessions.ts'
 import { checkPayPassword, hasPayPassword, payPasswordProblem, setPayPassword } from '../pay/pay-password.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /** The login password and the pay password. */
 export function securityRoutes(api: ApiRegistry): void {

@@ -4,8 +4,10 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { buildApp, type BuildOptions } from '../app.ts'
 import { issueSession } from '../auth/sessions.ts'
 import { migrate } from '../db/migrate.ts'
-import { openDb, type Db } from '../db/open.ts'
-import { seed } from '../db/seed.ts'
+import { writeFileSync } from 'node:fs'
+import { openDb, openDbCopy, type Db } from '../db/open.ts'
+import { seedDemoData } from '../features.ts'
+import { migrations } from '../migrations.ts'
 import { loadSettings, type Settings } from '../settings.ts'
 import type { UserRow } from '../users/users.ts'
 
@@ -15,13 +17,36 @@ export interface TestAppOptions extends Partial<Omit<BuildOptions, 'settings' | 
   dbFile?: string
 }
 
+// Migrating and seeding cost about a quarter of a second (the members' password hashes
+// most of it); copying the seeded image costs under a millisecond. The seed writes times
+// relative to its clock, so a test whose clock has moved away (fake timers) gets a new one.
+const IMAGE_MAX_AGE_MS = 60_000
+let seeded: { image: Buffer; at: number } | undefined
+
+function seededImage(): Buffer {
+  const now = Date.now()
+  if (!seeded || Math.abs(now - seeded.at) > IMAGE_MAX_AGE_MS) {
+    const db = openDb(':memory:')
+    migrate(db, migrations)
+    seedDemoData(db)
+    seeded = { image: db.serialize(), at: now }
+    db.close()
+  }
+  return seeded.image
+}
+
+/** A fresh migrated and seeded database: in memory, or written to `file` (which must not exist yet). */
+export function createTestDb(file = ':memory:'): Db {
+  if (file === ':memory:') return openDbCopy(seededImage())
+  writeFileSync(file, seededImage(), { flag: 'wx' })
+  return openDb(file)
+}
+
 /** A test-mode app on a fresh, migrated and seeded database, in memory unless `dbFile` is given. */
 export function createTestApp(options: TestAppOptions = {}): FastifyInstance {
   const { settings: overrides, dbFile = ':memory:', ...build } = options
   const settings: Settings = { ...loadSettings({}), db: dbFile, test: true, ...overrides }
-  const db = openDb(dbFile)
-  migrate(db)
-  seed(db)
+  const db = createTestDb(dbFile)
   const app = buildApp({ test: true, ...build, settings, db })
   app.addHook('onClose', async () => db.close())
   return app

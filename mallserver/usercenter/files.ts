@@ -20,7 +20,7 @@ export function registerUserCenterFiles(app: FastifyInstance): void {
   let invite: { origin: string; png: Buffer } | null = null
   app.get(INVITE_CODE, async (req, reply) => {
     const origin = `${req.protocol}://${req.host}`
-    if (invite?.origin !== origin) invite = { origin, png: qrPng(inviteText(origin), 8) }
+    if (invite?.origin !== origin) invite = { origin, png: await qrPng(inviteText(origin), 8) }
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(invite.png)
   })
 

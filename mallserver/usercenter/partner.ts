@@ -3,9 +3,10 @@
  * which step. The member applies; the operator reviews, accepts or refuses.
  * A refused step names the reason in the member's or operator's words.
  */
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
+import { takeStep, type StepRule, type Verdict } from '../machine/steps.ts'
 import type { UserRow } from '../users/users.ts'
 
 export type PartnerState = 'Submitted' | 'Reviewing' | 'Accepted' | 'Refused'
@@ -28,19 +29,15 @@ export const PARTNER_LEVEL = 4
 
 export type PartnerStep = 'review' | 'approve' | 'refuse'
 
-const STEPS: Record<PartnerStep, { from: readonly PartnerState[]; to: PartnerState; refused: string }> = {
+const STEPS: Record<PartnerStep, StepRule<PartnerState>> = {
   review: { from: ['Submitted'], to: 'Reviewing', refused: '只有已提交的申请可以开始审核' },
   approve: { from: ['Submitted', 'Reviewing'], to: 'Accepted', refused: '只有待审核的申请可以通过' },
   refuse: { from: ['Submitted', 'Reviewing'], to: 'Refused', refused: '只有待审核的申请可以拒绝' },
 }
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
-
 /** The state after `step`, or why the application cannot take it. */
 export function nextPartnerState(state: PartnerState, step: PartnerStep): Verdict<PartnerState> {
-  const rule = STEPS[step]
-  if (!rule.from.includes(state)) return { ok: false, reason: `${rule.refused}，该申请${PARTNER_STATE_DESCRIPTION[state]}` }
-  return { ok: true, value: rule.to }
+  return takeStep({ steps: STEPS, subject: '申请', describe: PARTNER_STATE_DESCRIPTION }, state, step)
 }
 
 /**
@@ -73,10 +70,6 @@ export function findApplication(db: Db, userId: number): ApplicationRow | undefi
 export function applicationState(db: Db, userId: number): { Status: number; Reason: string } {
   const row = findApplication(db, userId)
   return row ? { Status: PARTNER_STATUS[row.status], Reason: row.reason } : { Status: 0, Reason: '' }
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 /** The member's application; the server decides eligibility. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { fileBytes, formParts, skipPart } from '../api/form-parts.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
@@ -16,10 +16,6 @@ export const ID_CARD_PREFIX = '/idcard/'
 export interface Picture {
   data: Buffer
   mime: ImageMime
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`

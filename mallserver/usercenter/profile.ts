@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { UPLOAD_PREFIX } from '../product/uploads.ts'
@@ -18,10 +18,6 @@ export interface EditUserRequest {
   IdCardNo?: string
   IdCardFronturl?: string
   IdCardSideurl?: string
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 // Letters, digits, CJK, marks and common punctuation; no control or format characters.

@@ -1,9 +1,5 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import { toCents } from '../order/money.ts'
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 const DECIMAL = /^\d{1,12}(?:\.\d+)?$/
 

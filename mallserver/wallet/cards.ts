@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 
@@ -33,10 +33,6 @@ export interface BankCardRow {
   card_no: string
   created_at: number
   unbound_at: number | null
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 const CARD_NO = /^\d{8,30}$/

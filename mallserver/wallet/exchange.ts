@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { findUserById } from '../users/users.ts'
 import { holdings, moveMeans } from '../pay/capital.ts'
@@ -10,10 +10,6 @@ export const GOLD_COIN_CENTS = 100
 /** Largest quantity one exchange takes. */
 export const MAX_EXCHANGE_POINTS = 10_000_000
 export const MAX_EXCHANGE_GOLD_CENTS = 1_000_000_000
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /**
  * Points into balance, for merchants: both movements in one transaction that

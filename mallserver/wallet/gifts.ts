@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { findUserById, type UserRow } from '../users/users.ts'
@@ -18,10 +18,6 @@ export interface GiftReply {
 }
 
 const PHONE = /^1\d{10}$/
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
-}
 
 /**
  * Gives one of the member's own free gift cards to another phone. A phone

@@ -2,6 +2,7 @@
  * The withdrawal-state machine: a request is held until the operator approves
  * or refuses it; a refused step names the reason.
  */
+import { takeStep, type StepRule, type Verdict } from '../machine/steps.ts'
 
 export type WithdrawalStatus = 'WaitConfirm' | 'AuditSuccess' | 'WithDrawSuccess' | 'Refuse'
 
@@ -19,24 +20,14 @@ export const PENDING_WITHDRAWAL: readonly WithdrawalStatus[] = ['WaitConfirm', '
 
 export type WithdrawalStep = 'review' | 'approve' | 'refuse'
 
-interface StepRule {
-  from: readonly WithdrawalStatus[]
-  to: WithdrawalStatus
-  refused: string
-}
-
-const STEPS: Record<WithdrawalStep, StepRule> = {
+const STEPS: Record<WithdrawalStep, StepRule<WithdrawalStatus>> = {
   review: { from: ['WaitConfirm'], to: 'AuditSuccess', refused: '只有待处理的提现可以开始审核' },
   approve: { from: PENDING_WITHDRAWAL, to: 'WithDrawSuccess', refused: '只有待处理或审核中的提现可以通过' },
   // A refusal gives the held amount back.
   refuse: { from: PENDING_WITHDRAWAL, to: 'Refuse', refused: '只有待处理或审核中的提现可以拒绝' },
 }
 
-export type Verdict<T> = { ok: true; value: T } | { ok: false; reason: string }
-
 /** The status after `step`, or why the withdrawal cannot take it. */
 export function nextWithdrawalStatus(status: WithdrawalStatus, step: WithdrawalStep): Verdict<WithdrawalStatus> {
-  const rule = STEPS[step]
-  if (!rule.from.includes(status)) return { ok: false, reason: `${rule.refused}，该提现${WITHDRAWAL_DESCRIPTION[status]}` }
-  return { ok: true, value: rule.to }
+  return takeStep({ steps: STEPS, subject: '提现', describe: WITHDRAWAL_DESCRIPTION }, status, step)
 }

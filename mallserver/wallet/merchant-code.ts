@@ -34,6 +34,6 @@ export function registerMerchantCodes(app: FastifyInstance, db: Db): void {
     return reply
       .type('image/png')
       .header('cache-control', 'private, max-age=3600')
-      .send(qrPng(merchantCodeText(`${req.protocol}://${req.host}`, m[1]), 8))
+      .send(await qrPng(merchantCodeText(`${req.protocol}://${req.host}`, m[1]), 8))
   })
 }

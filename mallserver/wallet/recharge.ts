@@ -1,11 +1,10 @@
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { moveMeans } from '../pay/capital.ts'
-import { PAY_TYPE, registerPaidRule } from '../pay/settle.ts'
+import { PAY_TYPE, type PaidRule } from '../pay/settle.ts'
 import { positiveCents } from './amounts.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
-/** Business type of a recharge order. */
-export const RECHARGE_BIZ_TYPE = 3
 /** Largest single recharge, in cents. */
 export const MAX_RECHARGE_CENTS = 5_000_000
 
@@ -21,7 +20,7 @@ export function createRecharge(db: Db, userId: number, amount: unknown, now = Da
       db,
       `INSERT INTO orders (user_id, biz_type, order_type, goods_type, product_total, total_amount, created_at)
        VALUES (?, ?, 1, 0, ?, ?, ?)`,
-    ).run(userId, RECHARGE_BIZ_TYPE, cents, cents, now).lastInsertRowid,
+    ).run(userId, BIZ_TYPE.recharge, cents, cents, now).lastInsertRowid,
   )
 }
 
@@ -32,13 +31,14 @@ export function chargeWay(payType: number | null): string {
   return payType === null ? '' : (CHANNEL_NAME[payType] ?? '')
 }
 
-// Settling a recharge credits the balance inside the payment's transaction;
-// an order is settled once, so the balance rises once. Registered when the
-// module loads, before any app is built, so a test may still put its own rule in.
-registerPaidRule(RECHARGE_BIZ_TYPE, {
+/**
+ * Settling a recharge credits the balance inside the payment's transaction;
+ * an order is settled once, so the balance rises once.
+ */
+export const rechargePaidRule: PaidRule = {
   status: 'Finish',
   onPaid: (db, order, now) => {
     prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ?').run(now, order.id)
     moveMeans(db, order.user_id, 'balance', order.total_amount, { sourceType: 'ChargeAmount', orderId: order.id, remark: '账户充值', now })
   },
-})
+}

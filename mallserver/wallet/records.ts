@@ -4,7 +4,8 @@ import { prepared } from '../db/statements.ts'
 import type { Means } from '../pay/capital.ts'
 import { toYuan } from '../order/money.ts'
 import { WITHDRAWAL_STATUSES } from './machine.ts'
-import { chargeWay, RECHARGE_BIZ_TYPE } from './recharge.ts'
+import { chargeWay } from './recharge.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
 export interface Page {
   index: number
@@ -87,7 +88,7 @@ export function chargeRecords(db: Db, userId: number, page: Page, zone: string) 
     `SELECT status, pay_type, total_amount, created_at FROM orders
      WHERE user_id = ? AND biz_type = ? AND status <> 'Close' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
-    .all(userId, RECHARGE_BIZ_TYPE, page.size, (page.index - 1) * page.size)
+    .all(userId, BIZ_TYPE.recharge, page.size, (page.index - 1) * page.size)
     .map((r) => ({
       ChargeWay: chargeWay(r.pay_type),
       ChargeStatus: r.status === 'WaitPay' ? 'WaitPay' : 'ChargeSuccess',
@@ -158,7 +159,7 @@ export function consumePerformance(db: Db, userId: number): number {
   return prepared<[number], { total: number | null }>(
     db,
     `SELECT SUM(o.total_amount) AS total FROM orders o JOIN users u ON u.id = o.user_id
-     WHERE u.referrer_id = ? AND o.biz_type = 1 AND o.is_integral_order = 0 AND o.paid_at IS NOT NULL`,
+     WHERE u.referrer_id = ? AND o.biz_type = ${BIZ_TYPE.goods} AND o.is_integral_order = 0 AND o.paid_at IS NOT NULL`,
   ).get(userId)!.total ?? 0
 }
 
@@ -168,7 +169,7 @@ export function expandRecords(db: Db, userId: number, page: Page, zone: string) 
     db,
     `SELECT u.user_name, u.nick, u.created_at,
        COALESCE((SELECT SUM(o.total_amount) FROM orders o
-                 WHERE o.user_id = u.id AND o.biz_type = 1 AND o.is_integral_order = 0 AND o.paid_at IS NOT NULL), 0) AS spent
+                 WHERE o.user_id = u.id AND o.biz_type = ${BIZ_TYPE.goods} AND o.is_integral_order = 0 AND o.paid_at IS NOT NULL), 0) AS spent
      FROM users u WHERE u.referrer_id = ? ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
   )
     .all(userId, page.size, (page.index - 1) * page.size)

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts'
-import { DEMO_USER } from '../db/seed.ts'
+import { DEMO_USER } from '../users/seed.ts'
 import type { Means } from '../pay/capital.ts'
 import { holdings } from '../pay/capital.ts'
 import { PAY_TYPE } from '../pay/settle.ts'
@@ -7,7 +7,7 @@ import { SILVER_COIN_RATE_CENTS } from '../order/rules.ts'
 import { insertDemoOrder } from '../orderstate/seed.ts'
 import type { WithdrawalStatus } from './machine.ts'
 import { assignMerchantCodes } from './merchant-code.ts'
-import { RECHARGE_BIZ_TYPE } from './recharge.ts'
+import { BIZ_TYPE } from '../order/biz-type.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const HOUR_MS = 60 * 60 * 1000
@@ -62,7 +62,7 @@ function insertRecharge(db: Db, userId: number, cents: number, at: number, paid:
         `INSERT INTO orders (user_id, biz_type, order_type, goods_type, status, product_total, total_amount, pay_type, paid_at, finished_at, created_at)
          VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, RECHARGE_BIZ_TYPE, paid ? 'Finish' : 'WaitPay', cents, cents, paid ? payType : null, paid ? at : null, paid ? at : null, at)
+      .run(userId, BIZ_TYPE.recharge, paid ? 'Finish' : 'WaitPay', cents, cents, paid ? payType : null, paid ? at : null, paid ? at : null, at)
       .lastInsertRowid,
   )
 }
@@ -171,7 +171,7 @@ function seedGiftCardStates(db: Db, demoId: number, now: number): void {
     INSERT INTO vouchers (user_id, kind, name, price, order_amount, brand_id, brand_name, start_time, end_time, from_phone, order_id, held_for_phone, created_at)
     VALUES (?, 'giftcard', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const paidOrder = db
-    .prepare("SELECT id FROM orders WHERE user_id = ? AND biz_type = 1 AND status = 'Finish' ORDER BY id LIMIT 1")
+    .prepare(`SELECT id FROM orders WHERE user_id = ? AND biz_type = ${BIZ_TYPE.goods} AND status = 'Finish' ORDER BY id LIMIT 1`)
     .get(demoId) as { id: number } | undefined
   insert.run(demoId, '醒川咖啡礼品卡', 2000, 0, '醒川', '醒川', now - 60 * DAY_MS, now + 60 * DAY_MS, null, paidOrder?.id ?? null, null, now - 60 * DAY_MS)
   insert.run(demoId, '露诗冬季礼品卡', 3000, 100_00, '露诗', '露诗', now - 200 * DAY_MS, now - 10 * DAY_MS, null, null, null, now - 200 * DAY_MS)

@@ -1,4 +1,4 @@
-import { ErrorCode, MallError } from '../api/errors.ts'
+import { refuse } from '../api/errors.ts'
 import type { Db } from '../db/open.ts'
 import { prepared } from '../db/statements.ts'
 import { holdings, moveMeans } from '../pay/capital.ts'
@@ -23,10 +23,6 @@ export interface WithdrawalRow {
   remark: string
   applied_at: number
   decided_at: number | null
-}
-
-function refuse(message: string): never {
-  throw new MallError(ErrorCode.Failed, message)
 }
 
 /**

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { brotliDecompressSync } from 'node:zlib'
 import { createTestApp, injectSigned, type TestAppOptions } from '../test/helpers.ts'
+import { AN_ICON, askFavicon } from './faviconCheck.ts'
 import { CONTENT_SECURITY_POLICY } from './security-headers.ts'
 
 const INDEX = '<!doctype html><html><head><title>Tarvo商城</title></head><body><div id="app"></div></body></html>'
@@ -62,6 +63,10 @@ describe('app files', () => {
     const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
     expect(policy).toContain(`script-src 'self' ${hash('preload()')};`)
     expect(policy).not.toContain(hash('added()'))
+  })
+
+  it('answer /favicon.ico with the app\'s icon', async () => {
+    expect(await askFavicon(appWithDist(builtDist()))).toEqual(AN_ICON)
   })
 
   it('let a hook rewrite index.html', async () => {

@@ -9,6 +9,8 @@ import { usePagedProducts } from './usePagedProducts'
 export interface CategoryListHooks {
   /** First thing at every visit, coming back from a product too. */
   entered?: () => void
+  /** When the route names another category than the one shown, after its list was cleared. */
+  switched?: () => void
   /** After the route's category has been asked for from page 1. */
   reloaded?: () => void
 }
@@ -35,14 +37,17 @@ export function useCategoryList(hooks: CategoryListHooks = {}) {
     ishot: '',
     isrecommend: '',
   })
-  const { list, loaded, clear, reload, loadNextPage } = usePagedProducts(goodsListConfig)
+  const { list, loaded, failed, clear, reload, loadNextPage } = usePagedProducts(goodsListConfig)
 
   onActivated(() => {
     hooks.entered?.()
     title.value = String(route.query.name ?? '')
     if (cameFrom() === PRODUCT_DETAIL) return
     const id = String(route.query.id ?? '')
-    if (id !== categoryid.value) clear()
+    if (id !== categoryid.value) {
+      clear()
+      hooks.switched?.()
+    }
     categoryid.value = id
     void reload()
     hooks.reloaded?.()
@@ -57,6 +62,8 @@ export function useCategoryList(hooks: CategoryListHooks = {}) {
     goodsListConfig,
     list,
     loaded,
+    /** The first page did not arrive. */
+    failed,
     reload,
     loadNextPage,
     /** Pull-to-refresh: page 1 again. */

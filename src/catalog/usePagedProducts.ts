@@ -25,6 +25,8 @@ export function usePagedProducts(request: (pageIndex: number) => ProductListRequ
     isLoading: paged.busy,
     /** The first page has had its answer; until then the list shows a skeleton. */
     loaded: paged.loaded,
+    /** The newest first page failed to arrive: with no rows, the list offers to try again. */
+    failed: paged.failed,
     /** Forget the list (opened for another category): the skeleton shows until page 1 comes. */
     clear: paged.clear,
     /** Page 1 in place of the list (pull-to-refresh, new search, new filter). */

@@ -12,3 +12,9 @@ export function openPath(path: string): void {
   if (!router) throw new Error('navigator not bound')
   router.push(path).catch((error: unknown) => console.error('navigation failed', path, error))
 }
+
+/** Open a path with query in place of the route shown, whose entry no back move reaches again. */
+export function replacePath(path: string): void {
+  if (!router) throw new Error('navigator not bound')
+  router.replace(path).catch((error: unknown) => console.error('navigation failed', path, error))
+}

@@ -80,6 +80,23 @@ describe('a paged list', () => {
     expect([list.rows.value, onEnd.mock.calls.length, list.busy.value]).toEqual([[], 1, true])
   })
 
+  it.each([
+    ['a failure keeps the rows shown', FAIL, false, [{ Id: 3 }]],
+    ['a refusal keeps the rows shown', refuse('系统维护中'), false, [{ Id: 3 }]],
+    ['a failure after clear leaves none', FAIL, true, []],
+  ] as const)('marks a page 1 that brought no rows: %s; the next page 1 that arrives clears the mark', async (_, reply, cleared, kept) => {
+    const list = usePagedList<Row>(load, () => {})
+    void list.loadFirst()
+    await answer(0, rowsOf(3))
+    if (cleared) list.clear()
+    void list.loadFirst()
+    await answer(1, reply)
+    expect([list.rows.value, list.failed.value]).toEqual([kept, true])
+    void list.loadFirst()
+    await answer(2, rowsOf())
+    expect([list.rows.value, list.failed.value]).toEqual([[], false])
+  })
+
   it('forgets its rows on clear and waits for the next page 1 again', async () => {
     const list = usePagedList<Row>(load, () => {})
     void list.loadFirst()

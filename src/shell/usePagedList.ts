@@ -27,6 +27,8 @@ export interface PagedList<T> {
    * its empty text.
    */
   loaded: Ref<boolean>
+  /** The newest first page brought no rows (a lost connection, a refusal); the rows are those shown before, if any. */
+  failed: Ref<boolean>
   /** Load page 1 and replace the rows; the promise tells how it ended, which ends a pull-to-refresh. */
   loadFirst: () => Promise<ReloadResult>
   /** The end of the list was reached: load the next page unless busy. */
@@ -45,12 +47,16 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   const pageIndex = ref(1)
   const busy = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   // A reply to a request that a newer first page overtook (a quick tab change) must not land in the new list.
   const firstPages = createLatest()
 
   /** Applies a current page's rows, or `null` when it has none (a refusal or failure, which ends the skeleton too). */
   function apply(replace: boolean, page: T[] | null): ReloadResult {
-    if (replace) loaded.value = true
+    if (replace) {
+      loaded.value = true
+      failed.value = page === null
+    }
     if (page === null) return 'fail'
     busy.value = false
     rows.value = replace ? page : [...rows.value, ...page]
@@ -89,7 +95,8 @@ export function usePagedList<T>(load: PageLoader<T>, onEnd: () => void): PagedLi
   function clear() {
     rows.value = []
     loaded.value = false
+    failed.value = false
   }
 
-  return { rows, pageIndex, busy, loaded, loadFirst, loadNext, clear }
+  return { rows, pageIndex, busy, loaded, failed, loadFirst, loadNext, clear }
 }

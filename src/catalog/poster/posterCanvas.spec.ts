@@ -11,6 +11,8 @@ describe('poster text', () => {
     ['一二三四五六七八九十壹贰', ['一二三四', '五六七八', '九十壹贰']],
     ['一二三四五六七八九十壹贰叁', ['一二三四', '五六七八', '九十壹…']],
     ['', []],
+    ['一二三四！五六', ['一二三四！', '五六']],
+    ['一二三四五六七八，。', ['一二三四', '五六七八，。']],
   ])('wraps %s into at most three lines', (text, lines) => {
     expect(wrapText(text, 4, 3, measure)).toEqual(lines)
   })

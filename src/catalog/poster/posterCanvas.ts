@@ -39,6 +39,9 @@ export interface PosterLayout {
 /** Measures a text's width; a canvas context in the app, a stand-in in tests. */
 export type Measure = (text: string) => number
 
+/** Marks that never start a line: they hang at the end of the line before, past the box if need be. */
+const CLOSING = new Set(Array.from('！？。，、；：）》」』】!?.,;:)'))
+
 /**
  * Breaks a text into lines no wider than `width`, character by character (Chinese has no
  * spaces to break at). A text that needs more than `maxLines` ends its last line with "…".
@@ -49,7 +52,7 @@ export function wrapText(text: string, width: number, maxLines: number, measure:
   const chars = Array.from(text)
   for (let i = 0; i < chars.length; i++) {
     const next = line + chars[i]
-    if (line !== '' && measure(next) > width) {
+    if (line !== '' && measure(next) > width && !CLOSING.has(chars[i])) {
       lines.push(line)
       line = chars[i]
       if (lines.length === maxLines) {

@@ -38,6 +38,8 @@ export interface Category {
 
 /** Text shown for an empty product grid or strip. */
 export const EMPTY_PRODUCTS_TEXT = '暂无满足条件的产品~'
+/** A product list that did not arrive (a lost connection, a refusal); the empty text is only for a reply that says empty. */
+export const LIST_FAILED_TEXT = '商品列表加载失败'
 
 /** Query of the product detail route for a product. */
 export function stuffDetailQuery(product: Pick<ProductSummary, 'Id' | 'VirtaulType'>) {

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { createLatest, isStale } from '@/server/latest'
 import { request, type RequestResult } from '@/server/service'
-import { openPath } from '@/shell/navigator'
+import { replacePath } from '@/shell/navigator'
 import { osName } from '@/shell/os'
 import { useAppStore } from '@/shell/store'
 import { shipsFree, toCents, toYuan } from '@contract/money'
@@ -352,7 +352,8 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
         bizType: 1,
         help: variant.helpOnPayment ? { IsHelpOrder: 1 } : undefined,
         closeSheet: closePaySheets,
-        onSuccess: () => openPath(successPath(choice)),
+        // The paid checkout's entry becomes the order list's: no back move shows it, to be paid again.
+        onSuccess: () => replacePath(successPath(choice)),
       })
     }
     if (placed !== null) {

@@ -3,7 +3,8 @@
  * lists, membership, recharge) hands its payment choice and order here.
  */
 import { request } from '@/server/service'
-import { pay, PAY_CANCELLED, type ShellError } from '@/shell/bridge'
+import { pay, PAY_CANCELLED, systemConfirm, type ShellError } from '@/shell/bridge'
+import { openPath } from '@/shell/navigator'
 import { useAppStore } from '@/shell/store'
 import { PayType, type PaymentChoice } from '../selectors/api'
 import type { BizType, HelpOrderFlag, OrderId } from './api'
@@ -19,7 +20,14 @@ export const PAYMENT_TEXTS = {
   paid: '支付成功.',
   /** The user left the channel's payment screen. */
   unfinished: '支付未完成.',
+  /** The connection went while the channel paid: the money may have left, the order's own state tells. */
+  uncertain: '网络连接已中断, 无法确认支付结果, 款项可能已经支付.',
+  /** Asked after `uncertain` where the order shows in the order list. */
+  checkOrders: '是否查看订单?',
 } as const
+
+/** The member's goods orders, where a payment whose end was not learned shows as paid or not. */
+const GOODS_ORDERS = '/order?push=true&router_ref=0&router_path=/index/me'
 
 export interface PaymentRequest {
   choice: PaymentChoice
@@ -76,6 +84,11 @@ async function payWith(payment: PaymentRequest): Promise<void> {
         if (error?.code === PAY_CANCELLED) {
           store.showToast({ message: PAYMENT_TEXTS.unfinished })
           closeSheet()
+        } else if (!navigator.onLine) {
+          // Offline the channel could not report how its payment ended: the shopper is told, and may look at the order.
+          console.warn('payment channel failed offline', channel, error)
+          if (BizType === 1) systemConfirm(`${PAYMENT_TEXTS.uncertain} ${PAYMENT_TEXTS.checkOrders}`, (ok) => ok && openPath(GOODS_ORDERS))
+          else store.showToast({ message: PAYMENT_TEXTS.uncertain })
         } else {
           // Any other channel failure leaves the sheet open without a word, so another type can be chosen.
           console.warn('payment channel failed', channel, error)
