@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../mallserver/app.ts'
 import { migrate } from '../mallserver/db/migrate.ts'
 import { openDb } from '../mallserver/db/open.ts'
+import { migrations } from '../mallserver/migrations.ts'
 import { loadSettings } from '../mallserver/settings.ts'
 import { loadConfigFromFile, type Plugin, type UserConfig } from 'vite'
 import { simShellInDev } from './devServer.ts'
@@ -9,7 +10,7 @@ import { simShellInDev } from './devServer.ts'
 /** Every path the reference server (with the simulated shell) has a route for. */
 async function serverPaths(): Promise<string[]> {
   const db = openDb(':memory:')
-  migrate(db)
+  migrate(db, migrations)
   const app = buildApp({ settings: { ...loadSettings({}), db: ':memory:' }, db, simShell: 'dist-simshell' })
   const paths: string[] = []
   app.addHook('onRoute', (route) => void paths.push(route.url))
