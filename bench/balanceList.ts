@@ -20,7 +20,7 @@ export interface BalanceListFigures {
   scrollMs: number
 }
 
-export async function measureBalanceList(browser: Browser, mall: Mall, phone = "13800000000", rows = 500): Promise<BalanceListFigures> {
+export async function measureBalanceList(browser: Browser, mall: Mall, phone = '13800000000', rows = 500): Promise<BalanceListFigures> {
   const { page, context } = await openPhone(browser)
   await signIn(context, mall, phone)
   await page.addInitScript(() => {
@@ -83,5 +83,12 @@ export async function measureBalanceList(browser: Browser, mall: Mall, phone = "
   await page.waitForTimeout(500)
   const longestWhileScrolling = await longest()
   await context.close()
-  return { shown, longestFirstOpen: Math.round(longestFirstOpen), longestWhileRendering: Math.round(longestWhileRendering), longestWhileScrolling: Math.round(longestWhileScrolling), frames: scroll.frames, scrollMs: scroll.ms }
+  return {
+    shown,
+    longestFirstOpen: Math.round(longestFirstOpen),
+    longestWhileRendering: Math.round(longestWhileRendering),
+    longestWhileScrolling: Math.round(longestWhileScrolling),
+    frames: scroll.frames,
+    scrollMs: scroll.ms,
+  }
 }

@@ -72,14 +72,18 @@ async function main() {
       await p.evaluate(() => (location.hash = '#/prolist?push=true&id=10111&name=洗发水'))
       await p.waitForFunction(() => document.querySelectorAll('.plist .stuff').length >= 20)
       const first = Date.now() - start
-      await p.waitForFunction(() => {
-        const list = document.querySelector<HTMLElement>('.plist [data-screen-key]')
-        if (list) {
-          list.scrollTop = list.scrollHeight
-          list.dispatchEvent(new Event('scroll'))
-        }
-        return document.querySelectorAll('.plist .stuff').length >= 45
-      }, undefined, { polling: 100 })
+      await p.waitForFunction(
+        () => {
+          const list = document.querySelector<HTMLElement>('.plist [data-screen-key]')
+          if (list) {
+            list.scrollTop = list.scrollHeight
+            list.dispatchEvent(new Event('scroll'))
+          }
+          return document.querySelectorAll('.plist .stuff').length >= 45
+        },
+        undefined,
+        { polling: 100 },
+      )
       listTimes.push({ first, all: Date.now() - start })
       await c.close()
     }
@@ -93,12 +97,18 @@ async function main() {
     console.log('Before the first screen:')
     const scripts = loaded.filter((r) => r.type === 'script')
     const files = scripts.length - inline.length
-    console.log(`  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip = ${sum('script', 'gz')} bytes (${files} files${inline.length ? ` and ${inline.length} inline script` : ''})`)
-    console.log(`  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`)
+    console.log(
+      `  JS   ${kb(sum('script', 'raw'))} raw, ${kb(sum('script', 'gz'))} gzip = ${sum('script', 'gz')} bytes (${files} files${inline.length ? ` and ${inline.length} inline script` : ''})`,
+    )
+    console.log(
+      `  CSS  ${kb(sum('stylesheet', 'raw'))} raw, ${kb(sum('stylesheet', 'gz'))} gzip (${loaded.filter((r) => r.type === 'stylesheet').length} files)`,
+    )
     console.log(`  from outside hosts: ${outside.length}`)
     console.log(`Largest route chunk: ${largestRoute.f} ${kb(largestRoute.raw)} raw, ${kb(largestRoute.gz)} gzip`)
     console.log(`First screen on display (CPU ×4 slower, median of 5): ${times[2]} ms`)
-    console.log(`Product list of 45 (CPU ×4 slower, median of 3): first 20 cards ${listTimes[1].first} ms, all 45 after scrolling ${listTimes[1].all} ms`)
+    console.log(
+      `Product list of 45 (CPU ×4 slower, median of 3): first 20 cards ${listTimes[1].first} ms, all 45 after scrolling ${listTimes[1].all} ms`,
+    )
     console.log(
       `Balance list of 500 (CPU ×4 slower, 3 runs): on display ${balanceRuns[1].shown} ms (median); longest task on first opening (code loading included) ${worst('longestFirstOpen')} ms, while 500 fresh rows render ${worst('longestWhileRendering')} ms, while scrolling ${worst('longestWhileScrolling')} ms (0: none over 50 ms); ${balanceRuns[1].frames} frames in ${balanceRuns[1].scrollMs} ms of scrolling`,
     )

@@ -77,7 +77,13 @@ function launchChrome() {
   return chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
 }
 
-const options = (port: number, extra: Partial<Flags> = {}): Flags => ({ port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], ...extra })
+const options = (port: number, extra: Partial<Flags> = {}): Flags => ({
+  port,
+  output: 'json',
+  logLevel: 'error',
+  onlyCategories: ['performance'],
+  ...extra,
+})
 
 /** Runs Lighthouse on every page; `baseUrl` is a running server. */
 export async function measurePages(baseUrl: string): Promise<PageFigures[]> {

@@ -104,10 +104,13 @@ export async function measureThroughput(): Promise<{ mall: number; bare: number;
 
 if (process.argv.includes('--load')) {
   process.once('message', (target) => {
-    load(target as Target).then((rate) => process.send?.(rate), (error: unknown) => {
-      console.error(error)
-      process.exit(1)
-    })
+    load(target as Target).then(
+      (rate) => process.send?.(rate),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
   })
 } else if (import.meta.url === `file://${process.argv[1]}`) {
   const { mall, bare, ratio } = await measureThroughput()

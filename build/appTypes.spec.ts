@@ -10,12 +10,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
  * .ts files (the .vue files need vue-tsc; they pull in nothing of Node).
  */
 function appDiagnostics(source: string): string[] {
-  const parsed = ts.getParsedCommandLineOfConfigFile(join(root, 'tsconfig.app.json'), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (d) => {
-      throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'))
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    join(root, 'tsconfig.app.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'))
+      },
     },
-  })
+  )
   if (!parsed) throw new Error('tsconfig.app.json did not parse')
   const probe = join(root, 'src', 'shell', '__probe__.ts')
   const host = ts.createCompilerHost(parsed.options)
@@ -25,7 +29,11 @@ function appDiagnostics(source: string): string[] {
   host.readFile = (file) => (file === probe ? source : readFile(file))
   host.fileExists = (file) => file === probe || fileExists(file)
   host.getSourceFile = (file, language) => (file === probe ? ts.createSourceFile(file, source, language) : getSourceFile(file, language))
-  const program = ts.createProgram({ rootNames: [...parsed.fileNames.filter((f) => f.endsWith('.ts')), probe], options: { ...parsed.options, noEmit: true }, host })
+  const program = ts.createProgram({
+    rootNames: [...parsed.fileNames.filter((f) => f.endsWith('.ts')), probe],
+    options: { ...parsed.options, noEmit: true },
+    host,
+  })
   return ts
     .getPreEmitDiagnostics(program)
     .filter((d) => d.file?.fileName === probe)

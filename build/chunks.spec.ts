@@ -99,7 +99,7 @@ describe('the code splitting of the build', () => {
     expect([chunkOf('a.js'), chunkOf('shared.js')]).not.toContain(lazy)
   })
 
-  it('keeps the bundler\'s helpers in the entry file, which would otherwise give them a file of their own', async () => {
+  it("keeps the bundler's helpers in the entry file, which would otherwise give them a file of their own", async () => {
     const holders = (built: Rolldown.OutputChunk[]) => built.filter((c) => c.moduleIds.includes(RUNTIME_MODULE_ID))
     expect(holders(chunks)).toEqual([chunkOf('main.js')])
     const without = holders(await buildApp([]))

@@ -60,7 +60,10 @@ export const WIDELY_SHARED = 3
  * Everything else is left to rolldown. `landing` names the screens' modules
  * by their full paths.
  */
-export function landingGroup({ lazyRoots, entry }: ReturnType<typeof importedBy>, landing: Readonly<Record<string, readonly string[]>>): string | null {
+export function landingGroup(
+  { lazyRoots, entry }: ReturnType<typeof importedBy>,
+  landing: Readonly<Record<string, readonly string[]>>,
+): string | null {
   if (entry) return null
   const users = Object.keys(landing).filter((name) => landing[name].some((file) => lazyRoots.has(file)))
   if (users.length === 0) return null

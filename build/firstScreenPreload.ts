@@ -68,7 +68,10 @@ export function preloadScript({ files, screens }: PreloadMap, base: string, medi
     byFiles.set(key, [...(byFiles.get(key) ?? []), name])
   }
   const map = Object.fromEntries([...byFiles].map(([key, names]) => [names.join(','), key.split(',').map(Number)]))
-  const folder = files.length && files.every((f) => f.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1))) ? files[0].slice(0, files[0].lastIndexOf('/') + 1) : ''
+  const folder =
+    files.length && files.every((f) => f.startsWith(files[0].slice(0, files[0].lastIndexOf('/') + 1)))
+      ? files[0].slice(0, files[0].lastIndexOf('/') + 1)
+      : ''
   const names = files.map((f) => f.slice(folder.length))
   return (
     `(function(m,f){var p=location.hash.slice(1).split('?')[0].split('/'),s={},k,w={};for(k in m)k.split(',').forEach(function(n){w[n]=m[k]});if(!p[1])p=['login'];` +

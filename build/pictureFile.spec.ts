@@ -9,7 +9,9 @@ import { writePictureIfChanged } from './pictureFile.ts'
 const screenshot = (dot = 0) => {
   const data = Buffer.alloc(40 * 30 * 3, 200)
   data[dot * 3] = 10
-  return sharp(data, { raw: { width: 40, height: 30, channels: 3 } }).png().toBuffer()
+  return sharp(data, { raw: { width: 40, height: 30, channels: 3 } })
+    .png()
+    .toBuffer()
 }
 
 let dir = ''

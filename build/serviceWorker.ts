@@ -31,7 +31,10 @@ export function appShellWorker(scope: WorkerScope): void {
     const named = [...html.matchAll(/(?:assets\/|")([\w.-]+\.(?:js|css|woff2))\b/g)].map((m) => m[1])
     const files = new Set(named.map((name) => new URL(`assets/${name}`, base).href))
     for (const file of [...files].filter((f) => f.endsWith('.css'))) {
-      const css = await fetch(file).then((r) => (r.ok ? r.text() : ''), () => '')
+      const css = await fetch(file).then(
+        (r) => (r.ok ? r.text() : ''),
+        () => '',
+      )
       for (const m of css.matchAll(/url\(["']?([^"')]+\.woff2)["']?\)/g)) files.add(new URL(m[1], file).href)
     }
     return [...files].sort()

@@ -16,10 +16,29 @@ const GLYPH = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
  * of the name rules come in a stylesheet of their own (`ICON_NAMES_MODULE`).
  */
 export const FIRST_GLYPHS = [
-  'wap-home-o', 'wap-home', 'cluster-o', 'cluster', 'friends-o', 'friends',
-  'shopping-cart-o', 'shopping-cart', 'manager-o', 'manager',
-  'arrow-left', 'arrow', 'search', 'clear', 'cross', 'scan', 'chat-o',
-  'bars', 'apps-o', 'back-top', 'service-o', 'like-o', 'like',
+  'wap-home-o',
+  'wap-home',
+  'cluster-o',
+  'cluster',
+  'friends-o',
+  'friends',
+  'shopping-cart-o',
+  'shopping-cart',
+  'manager-o',
+  'manager',
+  'arrow-left',
+  'arrow',
+  'search',
+  'clear',
+  'cross',
+  'scan',
+  'chat-o',
+  'bars',
+  'apps-o',
+  'back-top',
+  'service-o',
+  'like-o',
+  'like',
 ]
 
 /** The module the app imports for the stylesheet of the other icon names: `href`, and the `startScreens` that need none of them. */
@@ -88,7 +107,10 @@ export function vantIconFont(startScreens: readonly string[] = [], cacheDir = re
       const rest = [...new Set(glyphs.values())].filter((c) => !first.includes(c))
       mkdirSync(cacheDir, { recursive: true })
       const faces: string[] = []
-      for (const [name, codepoints] of [['vant-icon-first', first], ['vant-icon-rest', rest]] as const) {
+      for (const [name, codepoints] of [
+        ['vant-icon-first', first],
+        ['vant-icon-rest', rest],
+      ] as const) {
         const part = await subsetFont(font, String.fromCodePoint(...codepoints), { targetFormat: 'woff2' })
         const out = resolve(cacheDir, `${name}.woff2`)
         writeFileSync(out, part)

@@ -14,7 +14,10 @@ const tid = (id: string) => `[data-test="${id}"]`
 /** Waits until the screen has come to rest and no toast covers it. */
 async function rest(page: Page): Promise<void> {
   await settled(page)
-  await page.locator('.toast').waitFor({ state: 'hidden', timeout: 6000 }).catch(() => undefined)
+  await page
+    .locator('.toast')
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .catch(() => undefined)
   await page.evaluate(() => document.fonts.ready)
   // Pictures on the screen have arrived; those below the fold load only when scrolled to.
   await page.waitForFunction(() =>

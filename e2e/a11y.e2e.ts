@@ -36,7 +36,8 @@ async function detailWithPicker(page: Page): Promise<void> {
 
 async function checkout(page: Page): Promise<void> {
   await detailWithPicker(page)
-  for (const group of await page.locator(`${tid('picker')} [data-test^="picker-group-"]`).all()) await group.locator(tid('picker-option')).first().click()
+  for (const group of await page.locator(`${tid('picker')} [data-test^="picker-group-"]`).all())
+    await group.locator(tid('picker-option')).first().click()
   await page.locator(`${tid('picker')} ${tid('picker-confirm')}`).click()
   await page.waitForURL(/#\/confirmorder\?/)
   await page.locator(tid('checkout-line')).first().waitFor()
@@ -104,7 +105,10 @@ const SCREENS: Screen[] = [
   { name: 'project members', path: '/compenter?push=true' },
   { name: 'custom-made requests', path: '/custormlist?push=true' },
   { name: 'custom-made orders', path: '/dingzhiorder?push=true' },
-  { name: 'custom-made request form', path: () => `/customization?push=true&ShopId=1&productId=${pickerProduct()}&UserId=${demoId()}&ProductName=定制` },
+  {
+    name: 'custom-made request form',
+    path: () => `/customization?push=true&ShopId=1&productId=${pickerProduct()}&UserId=${demoId()}&ProductName=定制`,
+  },
 ]
 
 interface SmallTarget {
@@ -148,7 +152,16 @@ function smallTargets(page: Page, min: number): Promise<SmallTarget[]> {
       }
       // Covered, wholly or in part, where it is drawn (under a bar or an overlay): not a target now.
       const inset = 1
-      if (![[cx, cy], [r.left + inset, cy], [r.right - inset, cy], [cx, r.top + inset], [cx, r.bottom - inset]].every(([x, y]) => hits(x, y))) continue
+      if (
+        ![
+          [cx, cy],
+          [r.left + inset, cy],
+          [r.right - inset, cy],
+          [cx, r.top + inset],
+          [cx, r.bottom - inset],
+        ].every(([x, y]) => hits(x, y))
+      )
+        continue
       const extent = (dx: number, dy: number) => {
         let d = 0
         while (d < reach && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1
@@ -191,7 +204,8 @@ describe('every main screen', () => {
     expect.soft(violations, `axe on ${screen.name}:\n${listViolations(violations)}`).toEqual([])
     expect.soft(small, `tap targets under ${MIN_TARGET_PX} px on ${screen.name}:\n${listTargets(small)}`).toEqual([])
     expect.soft(faint, `placeholders under ${MIN_CONTRAST}:1 on ${screen.name}:\n${listHints(faint)}`).toEqual([])
-    if (process.env.A11Y_FIGURES) console.log(`a11y figures | ${screen.name} | ${violations.map((v) => `${v.id}×${v.targets.length}`).join(' ') || 0} | ${small.length}`)
+    if (process.env.A11Y_FIGURES)
+      console.log(`a11y figures | ${screen.name} | ${violations.map((v) => `${v.id}×${v.targets.length}`).join(' ') || 0} | ${small.length}`)
     // The session script of `signIn` also runs in the chat host's sandboxed frame, where storage is refused.
     expect(errors.filter((e) => !e.includes("'sessionStorage'"))).toEqual([])
     await context.close()

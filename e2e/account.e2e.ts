@@ -37,8 +37,26 @@ describe('registration and login', () => {
   })
 
   it.each([
-    ['login', [['login-submit', '请输入手机号'], ['login-phone=13800000000', ''], ['login-submit', '密码不能为空.']]],
-    ['register', [['reg-submit', '请输入手机号'], ['reg-phone=13912340002', ''], ['reg-submit', '验证码不能为空.'], ['reg-code=123456', ''], ['reg-submit', '密码不能为空.'], ['reg-password=abc12345', ''], ['reg-submit', '推荐人手机号不能为空.']]],
+    [
+      'login',
+      [
+        ['login-submit', '请输入手机号'],
+        ['login-phone=13800000000', ''],
+        ['login-submit', '密码不能为空.'],
+      ],
+    ],
+    [
+      'register',
+      [
+        ['reg-submit', '请输入手机号'],
+        ['reg-phone=13912340002', ''],
+        ['reg-submit', '验证码不能为空.'],
+        ['reg-code=123456', ''],
+        ['reg-submit', '密码不能为空.'],
+        ['reg-password=abc12345', ''],
+        ['reg-submit', '推荐人手机号不能为空.'],
+      ],
+    ],
   ])('the %s form raises its toasts in order', async (tab, steps) => {
     const { page, context } = await openPhone(browser)
     await page.goto(`${mall.url}/#/?type=${tab === 'login' ? 1 : 0}`)

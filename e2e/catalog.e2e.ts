@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { BANNERS, CATEGORY_TREE } from '../mallserver/catalog/seed-data.ts'
-import { eventually, idle, logIn, logToasts, openPhone, requestBarrier, scrollToBottom, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
+import {
+  eventually,
+  idle,
+  logIn,
+  logToasts,
+  openPhone,
+  requestBarrier,
+  scrollToBottom,
+  sentTo,
+  settled,
+  toastLog,
+  type Mall,
+  mallAndBrowser,
+} from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -21,8 +34,7 @@ const hrefIds = async (page: Page, selector: string) =>
   (await page.locator(selector).evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''))).map((h) =>
     Number(new URLSearchParams(h.slice(h.indexOf('?'))).get('stuffid')),
   )
-const listTop = (page: Page, key: string) =>
-  page.evaluate((k) => document.querySelector(`[data-screen-key="${k}"]`)?.scrollTop ?? -1, key)
+const listTop = (page: Page, key: string) => page.evaluate((k) => document.querySelector(`[data-screen-key="${k}"]`)?.scrollTop ?? -1, key)
 
 /** Keeps the replies of `VemoProduct/GetProductList`, keyed by the request's category or hot/recommended flag. */
 function productReplies(page: Page): Map<string, Product[]> {
@@ -64,8 +76,7 @@ describe('home screen', () => {
     await expect.poll(() => page.locator('.carduvideo .dot').count()).toBe(BANNERS.length)
     // The first slide's picture is fetched at once at its slot's width, the next once it has arrived;
     // the rest wait until their slide comes near.
-    const pictures = () =>
-      page.locator('.carduvideo img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const pictures = () => page.locator('.carduvideo img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
     const banners = BANNERS.map((b) => `/img/${b.image}?w=750`)
     await expect.poll(async () => (await pictures()).filter(Boolean).length).toBe(2)
     const [first, second, ...later] = await pictures()
@@ -78,7 +89,11 @@ describe('home screen', () => {
     // First, flash-sale and bonus strip: the products and the picture of their own category.
     const strips = page.locator('.home-strips .strip')
     await expect.poll(() => strips.count()).toBe(3)
-    for (const [i, [category, panel]] of [['166', 'brand'], ['242', 'flash'], ['165', 'bonus']].entries()) {
+    for (const [i, [category, panel]] of [
+      ['166', 'brand'],
+      ['242', 'flash'],
+      ['165', 'bonus'],
+    ].entries()) {
       await expect.poll(() => strips.nth(i).locator('.strip-backdrop').getAttribute('src')).toContain(`/img/panel/${panel}-`)
       const shown = await hrefIds(page, `.home-strips .strip >> nth=${i} >> .strip-card`)
       expect(shown.length).toBeGreaterThan(0)
@@ -330,7 +345,9 @@ describe('announcements', () => {
     await settled(page)
     await expect.poll(() => page.locator('[data-test="message-entry"]', { hasText: title }).textContent()).toContain('活动最终解释权归')
     // The date filters come in a file of their own: the entry shows its date.
-    expect(await page.locator('[data-test="message-entry"]', { hasText: title }).locator('.message-date').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{2}$/)
+    expect(await page.locator('[data-test="message-entry"]', { hasText: title }).locator('.message-date').textContent()).toMatch(
+      /^\d{2}\/\d{2}\/\d{2}$/,
+    )
     await page.locator('[data-test="message-entry"]', { hasText: title }).click()
     await page.waitForURL(/#\/newsdetail\?/)
     await settled(page)
@@ -340,7 +357,13 @@ describe('announcements', () => {
     await content.getByText('立即领取', { exact: true }).click()
     await content.getByText('细则', { exact: true }).click()
 
-    expect(await content.locator('script, iframe, form, input, button, svg, meta, [style], [onerror], [onclick], [ontoggle], [href^="javascript:" i], [href^="data:" i]').count()).toBe(0)
+    expect(
+      await content
+        .locator(
+          'script, iframe, form, input, button, svg, meta, [style], [onerror], [onclick], [ontoggle], [href^="javascript:" i], [href^="data:" i]',
+        )
+        .count(),
+    ).toBe(0)
     const placed = await content.locator('*').evaluateAll((els) => els.map((e) => getComputedStyle(e).position).filter((p) => p !== 'static'))
     expect(placed).toEqual([])
     expect(await page.evaluate(() => !!document.elementFromPoint(187, 23)?.closest('.navbar'))).toBe(true)
@@ -366,7 +389,10 @@ describe('QR scanner', () => {
   async function openScanner(): Promise<{ page: Page; context: BrowserContext; opened: string[]; token: string }> {
     const { page, context } = await openPhone(browser)
     // Pages outside this server are answered here: the mall's own web pages are not part of it.
-    await context.route((url) => url.origin !== mall.url, (route) => route.fulfill({ contentType: 'text/html', body: '<p>web page</p>' }))
+    await context.route(
+      (url) => url.origin !== mall.url,
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>web page</p>' }),
+    )
     const opened: string[] = []
     page.on('request', (r) => {
       if (r.isNavigationRequest() && !r.url().startsWith(mall.url)) opened.push(r.url())

@@ -94,7 +94,10 @@ async function agentConsole(viewport = { width: 1280, height: 800 }): Promise<{ 
   await page.exposeFunction('__popup', (text: string) => popups.push(text))
   await page.addInitScript(() => {
     new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('popup-msg')) (window as unknown as { __popup(t: string): void }).__popup(n.textContent ?? '')
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('popup-msg'))
+            (window as unknown as { __popup(t: string): void }).__popup(n.textContent ?? '')
     }).observe(document, { childList: true, subtree: true })
   })
   await page.goto(`${chatUrl()}/static/chat/SystemService/`)
@@ -136,10 +139,9 @@ describe('customer-service chat', () => {
     await eventually(() => agent.page.locator(tid('history-bubble')).allTextContents()).toEqual(['你好，会员卡怎么激活？'])
     await agent.page.locator(tid('console-input')).fill('您好，在"我的-礼品卡"里输入卡密即可激活。')
     await agent.page.locator(tid('console-input')).press('Control+Enter')
-    await expect.poll(() => frame.locator(tid('chat-bubble')).allTextContents()).toEqual([
-      '你好，会员卡怎么激活？',
-      '您好，在"我的-礼品卡"里输入卡密即可激活。',
-    ])
+    await expect
+      .poll(() => frame.locator(tid('chat-bubble')).allTextContents())
+      .toEqual(['你好，会员卡怎么激活？', '您好，在"我的-礼品卡"里输入卡密即可激活。'])
     await expect.poll(() => agent.page.locator(tid('console-input')).inputValue()).toBe('')
 
     // A second message of the open conversation shows once, with no new entry.

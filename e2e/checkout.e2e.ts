@@ -42,7 +42,9 @@ const demoId = () => (db().prepare('SELECT id FROM users WHERE user_name = ?').g
 /** The demo member's means, in the server's units (balance in cents). */
 function means() {
   return db()
-    .prepare('SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold, u.silver_coin_cents / 100.0 AS silver FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
+    .prepare(
+      'SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold, u.silver_coin_cents / 100.0 AS silver FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?',
+    )
     .get(demoId()) as { balance: number; integrals: number; gold: number; silver: number }
 }
 
@@ -65,7 +67,9 @@ interface OrderRow {
 }
 const orderRow = (id: number | string) =>
   db()
-    .prepare('SELECT id, status, pay_type, biz_type, total_amount, coupon_amount, giftcard_amount, is_integral_order, ship_to_id FROM orders WHERE id = ?')
+    .prepare(
+      'SELECT id, status, pay_type, biz_type, total_amount, coupon_amount, giftcard_amount, is_integral_order, ship_to_id FROM orders WHERE id = ?',
+    )
     .get(Number(id)) as OrderRow
 const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 const voucherId = (name: string) => (db().prepare('SELECT id FROM vouchers WHERE name = ?').get(name) as { id: number }).id
@@ -207,7 +211,9 @@ describe('the road of a purchase', () => {
     // 3. The checkout with the default address, free of freight above ¥99.
     await checkoutLoaded(page)
     await eventually(() => page.locator(tid('checkout-address')).textContent()).toContain('收货地址: 林晓 广东省 深圳市 南山区科技园南区')
-    await eventually(async () => (await page.locator(tid('checkout-line')).locator('.checkout-line-spec').textContent())?.trim()).toBe('尺寸:无, 颜色:冰川白, 型号:标准版')
+    await eventually(async () => (await page.locator(tid('checkout-line')).locator('.checkout-line-spec').textContent())?.trim()).toBe(
+      '尺寸:无, 颜色:冰川白, 型号:标准版',
+    )
     await eventually(() => page.locator(tid('checkout-total')).textContent()).toBe(`￥${sku.price.toFixed(2)}`)
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('包邮')
     await eventually(() => payable(page)).toBe(`￥${sku.price.toFixed(2)}`)
@@ -220,7 +226,9 @@ describe('the road of a purchase', () => {
     const freightBefore = freights.length
     await book.locator(`${tid('address-row')}[data-id="2"]`).click()
     await book.waitFor({ state: 'detached' })
-    await eventually(async () => (await page.locator(tid('checkout-address')).textContent())?.trim()).toBe('收货地址: 林晓 上海市 浦东新区世纪大道100号环球金融中心A座2306室')
+    await eventually(async () => (await page.locator(tid('checkout-address')).textContent())?.trim()).toBe(
+      '收货地址: 林晓 上海市 浦东新区世纪大道100号环球金融中心A座2306室',
+    )
     // Free shipping, so only the fee is asked for the new district.
     await expect.poll(() => freights.slice(freightBefore)).toEqual([{ Products: [{ ProductId: String(p.id), ProductCount: 1 }], CityId: 310115 }])
 
@@ -307,7 +315,11 @@ describe('paying a checkout', () => {
     ])
     expect(orderRow(OrderIds)).toMatchObject({ status: 'WaitDelivery', pay_type: 1, total_amount: Math.round(total * 100) })
     expect(means().balance).toBe(268050 - Math.round(total * 100))
-    expect(db().prepare(`SELECT COUNT(*) AS n FROM cart_items WHERE id IN (${ids.join(',')})`).get()).toEqual({ n: 0 })
+    expect(
+      db()
+        .prepare(`SELECT COUNT(*) AS n FROM cart_items WHERE id IN (${ids.join(',')})`)
+        .get(),
+    ).toEqual({ n: 0 })
     await context.close()
   })
 
@@ -322,28 +334,20 @@ describe('paying a checkout', () => {
     const channel = page.locator('[data-simshell="pay"]')
 
     let sheet = await submitAndPick(page, 0)
-    await expectToasts(
-      page,
-      async () => {
-        await sheet.locator(tid('paytype-pay')).click()
-        await channel.getByText('取消支付').click()
-      },
-      ['支付未完成.'],
-    )
+    await expectToasts(page, async () => {
+      await sheet.locator(tid('paytype-pay')).click()
+      await channel.getByText('取消支付').click()
+    }, ['支付未完成.'])
     await sheet.waitFor({ state: 'detached' })
     expect(hash(page)).toMatch(/^\/confirmorder\?/)
     expect(created).toHaveLength(1)
     expect(orderRow(created[0])).toMatchObject({ status: 'WaitPay', pay_type: null })
 
     sheet = await submitAndPick(page, 3)
-    await expectToasts(
-      page,
-      async () => {
-        await sheet.locator(tid('paytype-pay')).click()
-        await channel.getByText('确认支付').click()
-      },
-      ['支付成功.'],
-    )
+    await expectToasts(page, async () => {
+      await sheet.locator(tid('paytype-pay')).click()
+      await channel.getByText('确认支付').click()
+    }, ['支付成功.'])
     await page.waitForURL((u) => u.hash === `#${ORDER_LIST}`)
     expect(created).toHaveLength(2)
     expect(created[1]).not.toBe(created[0])
@@ -390,7 +394,9 @@ describe('paying a checkout', () => {
   it('gold-coin goods above the member\'s gold coins are refused with "金Orren币不足, 无法购买." and open no sheet', async () => {
     resetMeans()
     const p = product('金币专享｜磁吸无线充电宝')
-    db().prepare('UPDATE users SET gold_coin_cents = ? WHERE id = ?').run(Math.round(p.price * 100) - 100, demoId())
+    db()
+      .prepare('UPDATE users SET gold_coin_cents = ? WHERE id = ?')
+      .run(Math.round(p.price * 100) - 100, demoId())
     const { page, context } = await plainPhone()
     const created = sentTo(page, 'VemoOrder/PostVirtualBuyNow')
     await buyNow(page, p, 3)
@@ -408,7 +414,9 @@ describe('paying a checkout', () => {
     await buyNow(page, p)
     expect(hash(page)).toContain('IsAdminPro=1')
     // Priced in points: no coupons, gift cards, silver coins or points deduction.
-    await eventually(() => page.locator(`${tid('checkout-coupons')}, ${tid('checkout-giftcards')}, ${tid('checkout-silver')}, ${tid('checkout-integrals')}`).count()).toBe(0)
+    await eventually(() =>
+      page.locator(`${tid('checkout-coupons')}, ${tid('checkout-giftcards')}, ${tid('checkout-silver')}, ${tid('checkout-integrals')}`).count(),
+    ).toBe(0)
 
     const created = nextReply<{ OrderId: number }>(page, 'VemoOrder/PostBuyNow')
     const sheet = await submitAndPick(page, 4)
@@ -444,7 +452,9 @@ describe('after a payment', () => {
     else {
       const uid = demoId()
       db().prepare('DELETE FROM cart_items WHERE user_id = ?').run(uid)
-      db().prepare('INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, 1, ?)').run(uid, product('氨基酸洁面乳').sku, Date.now())
+      db()
+        .prepare('INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, 1, ?)')
+        .run(uid, product('氨基酸洁面乳').sku, Date.now())
       await page.goto(`${mall.url}/#/index/cart`)
       await expect.poll(() => page.locator(tid('cart-row')).count()).toBe(1)
       await settled(page)
@@ -515,7 +525,10 @@ describe('checkout amounts', () => {
     await shot(page, 'checkout-giftcard-selector')
     await expectToasts(page, () => sheet.locator(tid('coupon-ok')).click(), ['金额被优惠券完全抵扣.'])
     await eventually(() => payable(page)).toBe('￥8.00')
-    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['true', 'true'])
+    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual([
+      'true',
+      'true',
+    ])
     await silverToggle.click({ force: true })
     await eventually(() => silverToggle.getAttribute('aria-checked')).toBe('false')
     await eventually(() => page.locator(tid('silver-amount')).count()).toBe(0)
@@ -526,7 +539,10 @@ describe('checkout amounts', () => {
     await sheet.locator(tid('coupon-none')).click()
     await sheet.locator(tid('coupon-ok')).click()
     await eventually(() => page.locator(`${tid('checkout-coupons')} .checkout-row-value`).textContent()).toBe('未选择')
-    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual(['false', 'false'])
+    await eventually(async () => [await silverToggle.getAttribute('aria-disabled'), await integralsToggle.getAttribute('aria-disabled')]).toEqual([
+      'false',
+      'false',
+    ])
     await silverToggle.click()
     await page.locator(tid('silver-amount')).fill('10')
     await eventually(() => payable(page)).toBe('￥19.00')
@@ -549,40 +565,43 @@ describe('checkout amounts', () => {
   it.each([
     ['silver', 'silver-toggle', 'silver-amount', 360, '超出最大可用分销奖励', ['40', 20]],
     ['integrals', 'integrals-toggle', 'integrals-amount', 3000, '超出最大可用积分数量', ['105', 10.5]],
-  ] as const)('%s: a negative amount becomes 0, one above the holding its maximum, each with its toast; too much deduction refuses submit', async (_which, toggle, amount, max, overMax, [valid, deducted]) => {
-    resetMeans()
-    // ¥168 ships free, so the payable is the goods less the deduction.
-    const p = product('玻尿酸保湿面霜')
-    const { page, context } = await plainPhone()
-    await buyNow(page, p)
-    await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('包邮')
-    await page.locator(tid(toggle)).click()
-    const field = page.locator(tid(amount))
-    const steps: [typed: string, shown: string, toasts: string[]][] = [
-      ['-5', '0', ['请输入合法的数字']],
-      [String(max + 1), String(max), [overMax]],
-      ['-1', '0', ['请输入合法的数字']],
-      [valid, valid, []],
-    ]
-    for (const [typed, shown, toasts] of steps) {
-      await expectToasts(page, () => field.fill(typed), toasts)
-      await eventually(() => field.inputValue()).toBe(shown)
-    }
-    await eventually(() => payable(page)).toBe(`￥${(p.price - deducted).toFixed(2)}`)
+  ] as const)(
+    '%s: a negative amount becomes 0, one above the holding its maximum, each with its toast; too much deduction refuses submit',
+    async (_which, toggle, amount, max, overMax, [valid, deducted]) => {
+      resetMeans()
+      // ¥168 ships free, so the payable is the goods less the deduction.
+      const p = product('玻尿酸保湿面霜')
+      const { page, context } = await plainPhone()
+      await buyNow(page, p)
+      await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).toBe('包邮')
+      await page.locator(tid(toggle)).click()
+      const field = page.locator(tid(amount))
+      const steps: [typed: string, shown: string, toasts: string[]][] = [
+        ['-5', '0', ['请输入合法的数字']],
+        [String(max + 1), String(max), [overMax]],
+        ['-1', '0', ['请输入合法的数字']],
+        [valid, valid, []],
+      ]
+      for (const [typed, shown, toasts] of steps) {
+        await expectToasts(page, () => field.fill(typed), toasts)
+        await eventually(() => field.inputValue()).toBe(shown)
+      }
+      await eventually(() => payable(page)).toBe(`￥${(p.price - deducted).toFixed(2)}`)
 
-    // The whole holding is worth more than the goods: the amount floors at 0, which is below
-    // the free-shipping threshold, so the freight of 8 comes back; submit refuses.
-    await field.fill(String(max))
-    await eventually(() => payable(page)).toBe('￥8.00')
-    await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['分销奖励/积分抵扣金额已经高于所需支付金额.'])
-    await eventually(() => page.locator(tid('paytype-sheet')).count()).toBe(0)
-    // Switched off, the typed amount deducts nothing but stays for the next switch-on.
-    await page.locator(tid(toggle)).click()
-    await eventually(() => payable(page)).toBe(`￥${p.price.toFixed(2)}`)
-    await page.locator(tid(toggle)).click()
-    await eventually(async () => [await field.inputValue(), await payable(page)]).toEqual([String(max), '￥8.00'])
-    await context.close()
-  })
+      // The whole holding is worth more than the goods: the amount floors at 0, which is below
+      // the free-shipping threshold, so the freight of 8 comes back; submit refuses.
+      await field.fill(String(max))
+      await eventually(() => payable(page)).toBe('￥8.00')
+      await expectToasts(page, () => page.locator(tid('checkout-submit')).click(), ['分销奖励/积分抵扣金额已经高于所需支付金额.'])
+      await eventually(() => page.locator(tid('paytype-sheet')).count()).toBe(0)
+      // Switched off, the typed amount deducts nothing but stays for the next switch-on.
+      await page.locator(tid(toggle)).click()
+      await eventually(() => payable(page)).toBe(`￥${p.price.toFixed(2)}`)
+      await page.locator(tid(toggle)).click()
+      await eventually(async () => [await field.inputValue(), await payable(page)]).toEqual([String(max), '￥8.00'])
+      await context.close()
+    },
+  )
 })
 
 describe('address book', () => {
@@ -659,7 +678,9 @@ describe('address book', () => {
     expect(regions.map((r) => (r as { ParentId: number }).ParentId)).toEqual([0, 44, 4403, 33, 3301])
     await page.locator(tid('city-finish')).click()
     await picker.waitFor({ state: 'detached' })
-    await eventually(async () => (await page.locator(`${tid('address-region')} .address-editor-area`).textContent())?.trim()).toBe('浙江省 杭州市 西湖区')
+    await eventually(async () => (await page.locator(`${tid('address-region')} .address-editor-area`).textContent())?.trim()).toBe(
+      '浙江省 杭州市 西湖区',
+    )
 
     await page.locator(tid('address-shipto')).fill('赵敏')
     await page.locator(tid('address-phone')).fill('13912345')
@@ -667,13 +688,17 @@ describe('address book', () => {
     await expectToasts(page, () => page.locator(tid('address-save')).click(), ['地址添加成功'])
     await page.locator(tid('address-list')).waitFor()
     await expect.poll(() => page.locator(tid('address-row')).count()).toBe(4)
-    await eventually(() => page.locator(tid('address-row'), { hasText: '赵敏' }).locator('.address-row-line').textContent()).toBe('浙江省 杭州市 西湖区 文三路 90 号')
-    expect(db().prepare('SELECT ship_to, phone, region_id, address FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId())).toEqual({
-      ship_to: '赵敏',
-      phone: '13912345',
-      region_id: 330106,
-      address: '文三路 90 号',
-    })
+    await eventually(() => page.locator(tid('address-row'), { hasText: '赵敏' }).locator('.address-row-line').textContent()).toBe(
+      '浙江省 杭州市 西湖区 文三路 90 号',
+    )
+    expect(db().prepare('SELECT ship_to, phone, region_id, address FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId())).toEqual(
+      {
+        ship_to: '赵敏',
+        phone: '13912345',
+        region_id: 330106,
+        address: '文三路 90 号',
+      },
+    )
     db().prepare('DELETE FROM addresses WHERE user_id = ? AND ship_to = ?').run(demoId(), '赵敏')
     await context.close()
   })

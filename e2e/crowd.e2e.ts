@@ -16,7 +16,9 @@ beforeAll(async () => {
     ['#f7b2c4', '#9cc6f2'].map(async (color, i) => ({
       name: `shop-${i}.png`,
       mimeType: 'image/png',
-      buffer: await sharp({ create: { width: 240, height: 240, channels: 3, background: color } }).png().toBuffer(),
+      buffer: await sharp({ create: { width: 240, height: 240, channels: 3, background: color } })
+        .png()
+        .toBuffer(),
     })),
   )
 })
@@ -28,9 +30,15 @@ afterAll(async () => {
 const tid = (name: string) => `[data-test="${name}"]`
 const db = () => mall.app.mall.db
 const memberId = (phone: string) => (db().prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number }).id
-const dividend = (phone: string) => (db().prepare('SELECT hundredths FROM dividend_points WHERE user_id = ?').get(memberId(phone)) as { hundredths: number }).hundredths
+const dividend = (phone: string) =>
+  (db().prepare('SELECT hundredths FROM dividend_points WHERE user_id = ?').get(memberId(phone)) as { hundredths: number }).hundredths
 const projectNamed = (name: string) =>
-  db().prepare('SELECT id, shares_sold, share_count, state FROM crowd_projects WHERE name = ?').get(name) as { id: number; shares_sold: number; share_count: number; state: string }
+  db().prepare('SELECT id, shares_sold, share_count, state FROM crowd_projects WHERE name = ?').get(name) as {
+    id: number
+    shares_sold: number
+    share_count: number
+    state: string
+  }
 
 async function phone(member = DEMO.phone) {
   const opened = await openPhone(browser)
@@ -192,7 +200,11 @@ describe('joining a project', () => {
 
     // Meanwhile another member buys two of the three shares.
     const other = memberId('13800000002')
-    const bought = await injectAsUser(mall.app, other, 'Crowdsourcings/CreateCrowdParticipateInfo', { CrowdShopID: project.id, ParticipantID: other, ParticipantNumber: 2 })
+    const bought = await injectAsUser(mall.app, other, 'Crowdsourcings/CreateCrowdParticipateInfo', {
+      CrowdShopID: project.id,
+      ParticipantID: other,
+      ParticipantNumber: 2,
+    })
     expect(bought.json().Code).toBe(0)
     const before = dividend(DEMO.phone)
     await panel.locator(tid('join-confirm')).click()
@@ -243,7 +255,11 @@ describe('custom-made orders', () => {
     await expect.poll(() => first.locator(tid('custom-control')).getAttribute('data-state')).toBe('1')
     expect((await first.locator(tid('custom-control')).textContent())?.trim()).toBe('支付')
     await first.locator(tid('custom-control')).click()
-    await page.waitForURL(new RegExp(`#/dingzhiorder\\?push=true&goodstype=4&IsAdminPro=null&CategoryId=${product.id}&Price=368&ShopId=${request.id}&SkuId=[\\d_]+&Count=2$`))
+    await page.waitForURL(
+      new RegExp(
+        `#/dingzhiorder\\?push=true&goodstype=4&IsAdminPro=null&CategoryId=${product.id}&Price=368&ShopId=${request.id}&SkuId=[\\d_]+&Count=2$`,
+      ),
+    )
     await expect.poll(() => page.locator(tid('checkout-total')).textContent()).toBe('￥368')
     await expect.poll(() => page.locator(tid('checkout-freight')).textContent()).not.toBe('￥')
     await shot(page, 'dingzhiorder')
@@ -258,7 +274,10 @@ describe('custom-made orders', () => {
     const { OrderId } = ((await (await created).json()) as { Data: { OrderId: number } }).Data
     await page.waitForURL((u) => u.hash === '#/order?push=true&router_ref=0&router_path=/index/me')
     await seen(page, '购买成功.')
-    const order = db().prepare('SELECT status, product_total, freight, total_amount FROM orders WHERE id = ?').get(OrderId) as Record<string, number | string>
+    const order = db().prepare('SELECT status, product_total, freight, total_amount FROM orders WHERE id = ?').get(OrderId) as Record<
+      string,
+      number | string
+    >
     expect(order).toMatchObject({ status: 'WaitDelivery', product_total: 36800 })
     expect(order.total_amount).toBe(36800 + Number(order.freight))
     await expect.poll(() => page.locator('body').textContent()).toContain('釉下彩陶瓷餐具')

@@ -11,7 +11,15 @@ export interface Mall {
   app: FastifyInstance
   url: string
   /** Injects a fault on one API path (test mode only). */
-  fault(fault: { path: string; kind: 'delay' | 'status' | 'badbody' | 'code'; ms?: number; status?: number; code?: number; message?: string; times?: number }): Promise<void>
+  fault(fault: {
+    path: string
+    kind: 'delay' | 'status' | 'badbody' | 'code'
+    ms?: number
+    status?: number
+    code?: number
+    message?: string
+    times?: number
+  }): Promise<void>
   clearFaults(): Promise<void>
   close(): Promise<void>
 }
@@ -32,7 +40,11 @@ export async function startMall(options: TestAppOptions = {}): Promise<Mall> {
     app,
     url,
     async fault(fault) {
-      const res = await fetch(`${url}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) })
+      const res = await fetch(`${url}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fault),
+      })
       if (!res.ok) throw new Error(`fault refused: ${await res.text()}`)
     },
     async clearFaults() {
@@ -72,8 +84,7 @@ export function mallAndBrowser(started: (mall: Mall, browser: Browser) => void):
 }
 
 export const PHONE = { width: 375, height: 667 }
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
 /**
  * A fresh phone-sized page (own storage) with console errors collected. The

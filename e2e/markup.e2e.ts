@@ -34,7 +34,10 @@ async function watchPolicy(page: Page): Promise<() => Promise<Violation[]>> {
 
 describe('operator markup', () => {
   it('renders every seeded announcement, in the list and in detail, without one policy violation', async () => {
-    const rows = mall.app.mall.db.prepare('SELECT id, title FROM announcements ORDER BY published_at DESC, id DESC').all() as { id: number; title: string }[]
+    const rows = mall.app.mall.db.prepare('SELECT id, title FROM announcements ORDER BY published_at DESC, id DESC').all() as {
+      id: number
+      title: string
+    }[]
     expect(rows.length).toBeGreaterThan(3)
     const { page, context, errors } = await openPhone(browser)
     const violations = await watchPolicy(page)

@@ -62,7 +62,10 @@ describe('an app served from another origin than the mall server', () => {
     await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     const misses: string[] = []
     page.on('requestfailed', (r) => misses.push(r.url()))
-    await page.locator('.channels .channel-icon').first().evaluate((img: HTMLImageElement) => img.decode())
+    await page
+      .locator('.channels .channel-icon')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     expect(misses.filter((u) => u.startsWith(hostUrl))).toEqual([])
     await context.close()
   })

@@ -27,10 +27,7 @@ const userRow = (phone: string) => db().prepare('SELECT * FROM users WHERE user_
 const sawToast = (page: Page, text: string) => expect.poll(async () => (await toastLog(page)).includes(text), { timeout: 8000 }).toBe(true)
 const hash = (page: Page) => decodeURIComponent(page.url().slice(page.url().indexOf('#') + 1))
 
-const PNG_1PX = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 /** A small PNG of one colour: a picture the server takes. */
 function picture(name: string) {
   return { name, mimeType: 'image/png', buffer: PNG_1PX }
@@ -64,7 +61,9 @@ async function shot(page: Page, name: string): Promise<void> {
   const hidden = await page.addStyleTag({ content: '.toast { visibility: hidden !important; }' })
   await page.evaluate(() => document.fonts.ready)
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-  await page.evaluate(() => Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : new Promise((r) => (img.onload = img.onerror = r))))))
+  await page.evaluate(() =>
+    Promise.all([...document.images].map((img) => (img.complete ? Promise.resolve() : new Promise((r) => (img.onload = img.onerror = r))))),
+  )
   await page.screenshot({ path: `${dir}/${name}.png` })
   await hidden.evaluate((el) => (el as HTMLElement).remove())
 }
@@ -74,7 +73,8 @@ const operator = (...args: string[]) => runOperator(args, db(), { out: () => und
 describe('membership', () => {
   it('a VIP purchase paid from the balance with the pay password shows the new level at once and on the user center', async () => {
     const { page, close } = await phone()
-    const balanceBefore = (db().prepare('SELECT balance FROM member_capital WHERE user_id = ?').get(userRow(DEMO.phone).id) as { balance: number }).balance
+    const balanceBefore = (db().prepare('SELECT balance FROM member_capital WHERE user_id = ?').get(userRow(DEMO.phone).id) as { balance: number })
+      .balance
     await goto(page, `/member?push=true&url=&name=${encodeURIComponent('演示用户')}&vip=0`)
     await expect.poll(() => page.locator(tid('member-fee')).textContent()).toBe('399')
     expect(await page.locator(tid('member-level')).textContent()).toBe('普通用户')
@@ -175,9 +175,11 @@ describe('the share tab', () => {
   it('lists both levels of invitees with their counts, opens second levels to their height, and flips to the QR side', async () => {
     const { page, close } = await phone()
     const ownInvitees = (type: 1 | 2) =>
-      (db()
-        .prepare(`SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? ${type === 2 ? 'AND is_medal_vip = 1' : ''}`)
-        .get(userRow(DEMO.phone).id) as { n: number }).n
+      (
+        db()
+          .prepare(`SELECT COUNT(*) AS n FROM users WHERE referrer_id = ? ${type === 2 ? 'AND is_medal_vip = 1' : ''}`)
+          .get(userRow(DEMO.phone).id) as { n: number }
+      ).n
     // The code is the app's own picture: with the server's media out of reach it still shows.
     await page.route('**/media/invite.png', (route) => route.abort())
     await goto(page, '/index/home')
@@ -203,7 +205,11 @@ describe('the share tab', () => {
 
     await page.locator(tid('share-flip')).click()
     await expect
-      .poll(() => page.locator(tid('share-qr-side')).evaluate((el) => el.getBoundingClientRect().width > 300 && getComputedStyle(el.parentElement!).transform !== 'none'))
+      .poll(() =>
+        page
+          .locator(tid('share-qr-side'))
+          .evaluate((el) => el.getBoundingClientRect().width > 300 && getComputedStyle(el.parentElement!).transform !== 'none'),
+      )
       .toBe(true)
     const qr = page.locator(tid('share-qr'))
     await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 100)).toBe(true)
@@ -263,7 +269,9 @@ describe('profile', () => {
   it('the unverified member binds a real name with two pictures and can then buy', async () => {
     const member = '13800000001'
     const { id } = userRow(member) as { id: number }
-    db().prepare('INSERT INTO addresses (user_id, ship_to, phone, region_id, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)').run(id, '李明', member, 110105, '建国路88号', Date.now())
+    db()
+      .prepare('INSERT INTO addresses (user_id, ship_to, phone, region_id, address, is_default, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)')
+      .run(id, '李明', member, 110105, '建国路88号', Date.now())
     const product = db().prepare("SELECT id, name FROM products WHERE instr(name, '武夷大红袍') > 0").get() as { id: number; name: string }
     const { page, close } = await phone(member)
     const openDetail = async () => {
@@ -289,7 +297,9 @@ describe('profile', () => {
     await page.locator(`${tid('bindid-front')} input`).setInputFiles(picture('front.png'))
     expect(await submit.isDisabled()).toBe(true)
     // A photograph above 5 MB is the server's to refuse; nothing is bound.
-    await page.locator(`${tid('bindid-side')} input`).setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]) })
+    await page
+      .locator(`${tid('bindid-side')} input`)
+      .setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024)]) })
     await expect.poll(() => submit.isDisabled()).toBe(false)
     await submit.click()
     await sawToast(page, '图片不能超过5MB')

@@ -41,7 +41,9 @@ function freshMember() {
 function addCartLine(sku: string, count: number): number {
   const uid = demoId()
   db().prepare('DELETE FROM cart_items WHERE user_id = ?').run(uid)
-  return Number(db().prepare('INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, ?, ?)').run(uid, sku, count, Date.now()).lastInsertRowid)
+  return Number(
+    db().prepare('INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, ?, ?)').run(uid, sku, count, Date.now()).lastInsertRowid,
+  )
 }
 
 /** A delivery address of the demo member in Urumqi, where freight is ¥15. */
@@ -50,7 +52,9 @@ function farWestAddress(): number {
   if (found) return found.id
   return Number(
     db()
-      .prepare("INSERT INTO addresses (user_id, ship_to, phone, region_id, address, is_default, created_at) VALUES (?, '林晓', '13800000000', 650102, '解放南路1号', 0, ?)")
+      .prepare(
+        "INSERT INTO addresses (user_id, ship_to, phone, region_id, address, is_default, created_at) VALUES (?, '林晓', '13800000000', 650102, '解放南路1号', 0, ?)",
+      )
       .run(demoId(), Date.now()).lastInsertRowid,
   )
 }
@@ -273,7 +277,12 @@ describe('shown is charged', () => {
     const { asked, orderId } = await payFromBalance(page, name.startsWith('cart') ? 'VemoOrder/PostCart' : 'VemoOrder/PostBuyNow')
     const debited = before - balance()
     const listed = await listedTotal(page, orderId)
-    expect({ shown: cents(shown), asked: cents(asked), debited, listed: cents(listed) }).toEqual({ shown: due, asked: due, debited: due, listed: due })
+    expect({ shown: cents(shown), asked: cents(asked), debited, listed: cents(listed) }).toEqual({
+      shown: due,
+      asked: due,
+      debited: due,
+      listed: due,
+    })
     expect(errors).toEqual([])
     await context.close()
   })
@@ -302,10 +311,17 @@ describe('shown is charged', () => {
     const { asked, orderId } = await payFromBalance(page)
     expect(orderId).not.toBe(abandoned)
     const listed = await listedTotal(page, orderId)
-    expect({ shown: cents(shown), asked: cents(asked), debited: before - balance(), listed: cents(listed) }).toEqual({ shown: due, asked: due, debited: due, listed: due })
+    expect({ shown: cents(shown), asked: cents(asked), debited: before - balance(), listed: cents(listed) }).toEqual({
+      shown: due,
+      asked: due,
+      debited: due,
+      listed: due,
+    })
     const status = (id: number) => (db().prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status
     expect([status(abandoned), status(orderId)]).toEqual(['Close', 'WaitDelivery'])
-    expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(voucher('雅萃护肤券'), voucher('雅萃品牌礼品卡'))).toEqual([{ order_id: orderId }])
+    expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(voucher('雅萃护肤券'), voucher('雅萃品牌礼品卡'))).toEqual([
+      { order_id: orderId },
+    ])
     expect(errors).toEqual([])
     await context.close()
   })

@@ -125,7 +125,10 @@ describe('a tap that waits on a slow network', () => {
   ])('shows that it was taken within 100 ms: %s', async (_name, kind) => {
     const { page } = await phone()
     await page.goto(`${mall.url}/?shell=none#/${kind === 'tab' ? 'index/home' : `stuffdetail?push=true&type=4&stuffid=${productId('冻干速溶咖啡')}`}`)
-    await page.locator(kind === 'tab' ? '.home .stuff' : '.summary-name').first().waitFor()
+    await page
+      .locator(kind === 'tab' ? '.home .stuff' : '.summary-name')
+      .first()
+      .waitFor()
     await settled(page)
     if (kind === 'checkout') {
       await page.locator(tid('detail-buy')).click()
@@ -197,7 +200,10 @@ describe('a product list on a lost connection', () => {
 
   it('opened for another category: a failure with "重试" under no chips of the category before, not the empty text', async () => {
     const { page, context } = await listShown()
-    await page.locator(`${tid('filter-row-1')} button`).first().waitFor()
+    await page
+      .locator(`${tid('filter-row-1')} button`)
+      .first()
+      .waitFor()
     await page.goBack()
     await page.waitForURL((u) => u.hash === '#/index/home')
     await settled(page)
@@ -213,7 +219,10 @@ describe('a product list on a lost connection', () => {
     await context.setOffline(false)
     await failed.locator(tid('list-retry')).click()
     await eventually(() => cards(page).count()).toBeGreaterThan(0)
-    await page.locator(`${tid('filter-row-1')} button`).first().waitFor()
+    await page
+      .locator(`${tid('filter-row-1')} button`)
+      .first()
+      .waitFor()
     expect(await failed.count()).toBe(0)
   })
 
@@ -222,14 +231,17 @@ describe('a product list on a lost connection', () => {
     const shown = await cards(page).allTextContents()
     await context.setOffline(true)
     const before = (await toastLog(page)).length
-    await page.locator(`${tid('filter-row-1')} button`).first().click()
+    await page
+      .locator(`${tid('filter-row-1')} button`)
+      .first()
+      .click()
     await eventually(async () => (await toastLog(page)).slice(before)).toContain('服务连接异常')
     expect(await cards(page).allTextContents()).toEqual(shown)
     expect(await page.locator('.plist').textContent()).not.toContain(EMPTY)
   })
 })
 
-describe("a channel payment on a lost connection", () => {
+describe('a channel payment on a lost connection', () => {
   const simshell = <T>(page: Page, body: string) => page.evaluate(`(() => { const s = window.__simshell; return ${body} })()`) as Promise<T>
   const UNKNOWN = '网络连接已中断, 无法确认支付结果, 款项可能已经支付. 是否查看订单?'
 
@@ -259,7 +271,7 @@ describe("a channel payment on a lost connection", () => {
 })
 
 describe('a start without a connection', () => {
-  it('after one visit shows the app with its offline message, not the web view\'s error page', async () => {
+  it("after one visit shows the app with its offline message, not the web view's error page", async () => {
     const { page, context } = await openPhone(browser, { serviceWorkers: 'allow' })
     opened.push(context)
     await signIn(context, mall)

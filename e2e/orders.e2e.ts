@@ -25,7 +25,9 @@ const orderRow = (id: number) =>
 const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 function holdings(phone: string) {
   return db()
-    .prepare('SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold_coin, u.silver_coin_cents / 100.0 AS silver_coin FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?')
+    .prepare(
+      'SELECT c.balance, c.integrals, u.gold_coin_cents / 100.0 AS gold_coin, u.silver_coin_cents / 100.0 AS silver_coin FROM users u JOIN member_capital c ON c.user_id = u.id WHERE u.id = ?',
+    )
     .get(userId(phone)) as { balance: number; integrals: number; gold_coin: number; silver_coin: number }
 }
 /** The demo member's seeded order of a status (points orders or not). */
@@ -35,8 +37,7 @@ function seededOrder(status: string, points = false): number {
     .get(userId(DEMO.phone), status, points ? 1 : 0) as { id: number }
   return row.id
 }
-const demoAddress = () =>
-  (db().prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(userId(DEMO.phone)) as { id: number }).id
+const demoAddress = () => (db().prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(userId(DEMO.phone)) as { id: number }).id
 
 /** Calls the mall as the member logged in on the page, signed as the app signs. */
 async function callAs<T = Record<string, unknown>>(page: Page, path: string, data: unknown): Promise<T> {
@@ -87,10 +88,11 @@ async function phone(account = DEMO) {
 }
 
 const card = (page: Page, id: number) => page.locator(`[data-test="order-card"][data-order-id="${id}"]`)
-const cardIds = (page: Page) =>
-  page.locator('[data-test="order-card"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))))
+const cardIds = (page: Page) => page.locator('[data-test="order-card"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-order-id'))))
 const buttonsOf = (page: Page, id: number) =>
-  card(page, id).locator('[data-test^="order-action-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.slice(13)))
+  card(page, id)
+    .locator('[data-test^="order-action-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.slice(13)))
 const activeTab = (page: Page) => page.locator('[data-test^="order-tab-"][aria-selected="true"]').getAttribute('data-test')
 const sawToast = (page: Page, text: string) => expect.poll(async () => (await toastLog(page)).includes(text)).toBe(true)
 
@@ -185,7 +187,10 @@ describe('order list', () => {
     await eventually(() => buttonsOf(page, id)).toEqual([])
     expect(sent).toEqual([{ OrderId: id, Reason: '尺码拍错了' }])
     expect(orderRow(id).status).toBe('WaitDelivery')
-    expect(db().prepare('SELECT reason, status FROM order_refunds WHERE order_id = ?').get(id)).toEqual({ reason: '尺码拍错了', status: '退款申请中' })
+    expect(db().prepare('SELECT reason, status FROM order_refunds WHERE order_id = ?').get(id)).toEqual({
+      reason: '尺码拍错了',
+      status: '退款申请中',
+    })
 
     await tab(page, 5)
     await expect.poll(() => cardIds(page)).toContain(id)
@@ -303,29 +308,32 @@ describe.concurrent('user center', () => {
   it.for([
     { list: 'order', endpoint: 'VemoUserCenter/GetUserOrder', shortcuts: ORDER_SHORTCUTS },
     { list: 'orderfen', endpoint: 'VemoUserCenter/GetScresOrder', shortcuts: POINTS_SHORTCUTS },
-  ])('the back arrow of the $list list after a payment leads to the user center, whose shortcuts open the right tabs', async ({ list, endpoint, shortcuts }, { expect }) => {
-    const { page, close } = await phone()
-    const requests = sentTo(page, endpoint)
-    await open(page, `/${list}?push=true&router_ref=0&router_path=/index/me`)
-    await expect.poll(() => requests.length).toBe(1)
-    await page.locator('.navbar-back').click()
-    await page.waitForURL(/#\/index\/me$/)
-    await settled(page)
-    await page.locator('[data-test="me-nick"]').waitFor()
-
-    for (const [key, path, index, request] of shortcuts) {
-      const count = requests.length
-      await page.locator(`[data-test="me-entry-${key}"]`).click()
-      await page.waitForURL((u) => u.hash === `#${path}`)
-      await settled(page)
-      await expect.poll(() => activeTab(page), { message: key }).toBe(`order-tab-${index}`)
-      await expect.poll(() => requests.slice(count), { message: key }).toEqual([{ PageIndex: 1, PageSize: 10, ...request }])
+  ])(
+    'the back arrow of the $list list after a payment leads to the user center, whose shortcuts open the right tabs',
+    async ({ list, endpoint, shortcuts }, { expect }) => {
+      const { page, close } = await phone()
+      const requests = sentTo(page, endpoint)
+      await open(page, `/${list}?push=true&router_ref=0&router_path=/index/me`)
+      await expect.poll(() => requests.length).toBe(1)
       await page.locator('.navbar-back').click()
       await page.waitForURL(/#\/index\/me$/)
       await settled(page)
-    }
-    await close()
-  })
+      await page.locator('[data-test="me-nick"]').waitFor()
+
+      for (const [key, path, index, request] of shortcuts) {
+        const count = requests.length
+        await page.locator(`[data-test="me-entry-${key}"]`).click()
+        await page.waitForURL((u) => u.hash === `#${path}`)
+        await settled(page)
+        await expect.poll(() => activeTab(page), { message: key }).toBe(`order-tab-${index}`)
+        await expect.poll(() => requests.slice(count), { message: key }).toEqual([{ PageIndex: 1, PageSize: 10, ...request }])
+        await page.locator('.navbar-back').click()
+        await page.waitForURL(/#\/index\/me$/)
+        await settled(page)
+      }
+      await close()
+    },
+  )
 
   it('"切换账号" logs out, keeps search history and read marks, and the user center turns to its guest layout', async ({ expect }) => {
     const { page, close } = await phone()
@@ -358,8 +366,14 @@ describe.concurrent('user center', () => {
     const { page, close } = await phone({ phone: number, password: DEMO.password })
     await open(page, '/index/me')
     await expect.poll(() => page.locator('[data-test="me-role"]').textContent()).toBe(role)
-    const has = (key: string) => page.locator(`[data-test="me-entry-${key}"]`).count().then((n) => n > 0)
-    await expect.poll(async () => ({ supervip: await has('supervip'), merchant: await has('merchantcode'), partner: await has('partner') })).toEqual({ supervip, merchant, partner })
+    const has = (key: string) =>
+      page
+        .locator(`[data-test="me-entry-${key}"]`)
+        .count()
+        .then((n) => n > 0)
+    await expect
+      .poll(async () => ({ supervip: await has('supervip'), merchant: await has('merchantcode'), partner: await has('partner') }))
+      .toEqual({ supervip, merchant, partner })
     await expect.poll(() => page.locator('[data-test="me-logout"]').isVisible()).toBe(true)
     await shot(page, `me-${who}`, 'me')
     await close()

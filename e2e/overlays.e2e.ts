@@ -90,7 +90,10 @@ describe('the back key closes what is open first', () => {
     const page = await shellPhone()
     const detail = detailPath(productId(NUTS))
     await openFrom(page, '/index/home', detail)
-    await page.locator(`${tid('detail-gallery')} .carousel-slide`).first().waitFor()
+    await page
+      .locator(`${tid('detail-gallery')} .carousel-slide`)
+      .first()
+      .waitFor()
     await page.locator(tid('detail-gallery')).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
@@ -108,7 +111,10 @@ describe('the back key closes what is open first', () => {
     const { page } = await pictureBrowserOpen()
     await page.reload()
     await eventually(() => simshell<boolean>(page, 's.isReady()')).toBe(true)
-    await page.locator(`${tid('detail-gallery')} .carousel-slide`).first().waitFor()
+    await page
+      .locator(`${tid('detail-gallery')} .carousel-slide`)
+      .first()
+      .waitFor()
     // The page starts on the product's own entry, not on the browser's.
     expect(await page.evaluate((mark) => !!history.state && mark in (history.state as object), OVERLAY_MARK)).toBe(false)
     await settled(page)
@@ -151,9 +157,15 @@ describe('the back key closes what is open first', () => {
     await openFrom(page, '/index/home', detail)
     await page.locator(tid('detail-buy')).click()
     const picker = page.locator(tid('picker'))
-    await picker.locator(`${tid('picker-group-color')} ${tid('picker-option')}`).first().click()
+    await picker
+      .locator(`${tid('picker-group-color')} ${tid('picker-option')}`)
+      .first()
+      .click()
     const priced = page.waitForResponse((r) => r.url().endsWith('/api/VemoProduct/Price'))
-    await picker.locator(`${tid('picker-group-version')} ${tid('picker-option')}`).first().click()
+    await picker
+      .locator(`${tid('picker-group-version')} ${tid('picker-option')}`)
+      .first()
+      .click()
     await priced
     await picker.locator(tid('picker-confirm')).click()
     await page.waitForURL(/#\/confirmorder\?/)
@@ -232,7 +244,11 @@ describe("a screen's dialogs and panels close first on back, and a screen left k
     await secondBackLeaves(page, backKey, path, '/index/me')
     // Visited again (a cached screen comes back as it was left): nothing is open on it.
     await page.evaluate((to) => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } }).__vue_app__
+      const app = (
+        document.getElementById('app') as unknown as {
+          __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } }
+        }
+      ).__vue_app__
       return app.config.globalProperties.$router.push(to).then(() => undefined)
     }, path)
     await page.waitForURL((u) => decodeURIComponent(u.hash) === `#${path}`)
@@ -250,11 +266,17 @@ describe('beside the router', () => {
     await page.locator('.home .stufflist .stuff').nth(5).waitFor()
     await settled(page)
     // Scrolled down to the sixth card, which opens its product.
-    await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => card.scrollIntoView({ block: 'center' }))
+    await page
+      .locator('.home .stufflist .stuff')
+      .nth(5)
+      .evaluate((card) => card.scrollIntoView({ block: 'center' }))
     const offset = await list.evaluate((el) => el.scrollTop)
     expect(offset).toBeGreaterThan(300)
     // A tap where the card stands: a pointer click could scroll the list to reach it.
-    await page.locator('.home .stufflist .stuff').nth(5).evaluate((card) => (card as HTMLElement).click())
+    await page
+      .locator('.home .stufflist .stuff')
+      .nth(5)
+      .evaluate((card) => (card as HTMLElement).click())
     await page.waitForURL(/#\/stuffdetail\?/)
     await settled(page)
     await page.locator(tid('detail-buy')).click()

@@ -1,7 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
-import { DEMO, eventually, holdRequests, logIn, logToasts, openPhone, screenshot, sentTo, settled, toastLog, type Mall, mallAndBrowser } from './harness.ts'
+import {
+  DEMO,
+  eventually,
+  holdRequests,
+  logIn,
+  logToasts,
+  openPhone,
+  screenshot,
+  sentTo,
+  settled,
+  toastLog,
+  type Mall,
+  mallAndBrowser,
+} from './harness.ts'
 
 let mall: Mall
 let browser: Browser
@@ -40,7 +53,9 @@ interface Product {
 
 function product(namePart: string): Product {
   const row = db()
-    .prepare('SELECT id, name, min_sale_price_cents / 100.0 AS min_sale_price, virtual_type, is_admin_pro, category_id FROM products WHERE instr(name, ?) > 0')
+    .prepare(
+      'SELECT id, name, min_sale_price_cents / 100.0 AS min_sale_price, virtual_type, is_admin_pro, category_id FROM products WHERE instr(name, ?) > 0',
+    )
     .all(namePart) as Product[]
   if (row.length !== 1) throw new Error(`expected one product named like ${namePart}, found ${row.length}`)
   return row[0]
@@ -118,9 +133,16 @@ async function still(page: Page, name: string) {
   if (!process.env.SCREENSHOTS) return
   await page.locator('.toast').waitFor({ state: 'detached' })
   await page.evaluate(async () => {
-    await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished))
     await Promise.all(
-      [...document.querySelectorAll('video')].map((v) => (v.readyState >= 4 ? Promise.resolve() : new Promise((r) => v.addEventListener('canplaythrough', r, { once: true })))),
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    )
+    await Promise.all(
+      [...document.querySelectorAll('video')].map((v) =>
+        v.readyState >= 4 ? Promise.resolve() : new Promise((r) => v.addEventListener('canplaythrough', r, { once: true })),
+      ),
     )
   })
   await screenshot(page, name)
@@ -200,7 +222,14 @@ describe('specification picker', () => {
     const { page } = await phone()
     await openProduct(page, p)
     await openPicker(page, 'detail-buy')
-    await choose(page, [['color', '雾霾蓝'], ['version', 'Pro 版']], true)
+    await choose(
+      page,
+      [
+        ['color', '雾霾蓝'],
+        ['version', 'Pro 版'],
+      ],
+      true,
+    )
     const confirm = picker(page).locator('[data-test="picker-confirm"]')
     await eventually(async () => [(await confirm.textContent())?.trim(), await confirm.isDisabled()]).toEqual(['暂时无货', true])
     await choose(page, [['version', '标准版']], true)
@@ -226,7 +255,15 @@ describe('specification picker', () => {
     await confirmShows('购买数量小于最低起售数量')
     await raise(counter, 1)
     await confirmShows('需要指定产品属性')
-    await choose(page, [['color', '星光银'], ['size', '46mm'], ['version', 'eSIM 版']], true)
+    await choose(
+      page,
+      [
+        ['color', '星光银'],
+        ['size', '46mm'],
+        ['version', 'eSIM 版'],
+      ],
+      true,
+    )
     await eventually(() => pickerCount(page)).toBe('1')
     await raise(counter, 1)
     await confirmShows('您还未登录, 请登录')
@@ -267,46 +304,62 @@ describe('buying and the cart from the product detail', () => {
 
   it.each([
     ['a help-price product at the help price', '每日坚果 30袋装', [], 2],
-    ['a product with colour and size', '60支长绒棉四件套', [['color', '樱花粉'], ['size', '2.0m床']], 1],
-  ] as [string, string, [Dimension, string][], number][])('a verified member buys %s: checkout gets the query and the chosen line', async (_case, name, choices, count) => {
-    const p = product(name)
-    const d = db().prepare('SELECT is_help, help_count, help_floor_price_cents / 100.0 AS help_floor_price FROM product_details WHERE product_id = ?').get(p.id) as {
-      is_help: number
-      help_count: number
-      help_floor_price: number
-    }
-    const helpers = (
-      db().prepare('SELECT COUNT(*) AS n FROM help_registrations WHERE product_id = ? AND inviter_id = ?').get(p.id, userId(DEMO.phone)) as {
-        n: number
+    [
+      'a product with colour and size',
+      '60支长绒棉四件套',
+      [
+        ['color', '樱花粉'],
+        ['size', '2.0m床'],
+      ],
+      1,
+    ],
+  ] as [string, string, [Dimension, string][], number][])(
+    'a verified member buys %s: checkout gets the query and the chosen line',
+    async (_case, name, choices, count) => {
+      const p = product(name)
+      const d = db()
+        .prepare('SELECT is_help, help_count, help_floor_price_cents / 100.0 AS help_floor_price FROM product_details WHERE product_id = ?')
+        .get(p.id) as {
+        is_help: number
+        help_count: number
+        help_floor_price: number
       }
-    ).n
-    const s = sku(p.id, choices.map(([, v]) => v))
-    const { page } = await phone()
-    const detailOf = sentTo(page, 'VemoOrder/BuyNowDetail')
-    await logInAs(page)
-    await openProduct(page, p)
-    if (d.is_help) await page.locator('.stuffdetail-help-count', { hasText: `已有${helpers}位好友邀请注册` }).waitFor()
-    await openPicker(page, 'detail-buy')
-    await choose(page, choices, choices.length > 0)
-    await raise(picker(page).locator('[data-test="picker-counter"]'), count - 1)
-    const helpPrice = d.is_help === 1 && d.help_count <= helpers
-    const shownPrice = helpPrice ? d.help_floor_price : s.price
-    await eventually(() => picker(page).locator('[data-test="picker-price"]').textContent()).toContain(amount(shownPrice, count))
-    await picker(page).locator('[data-test="picker-confirm"]').click()
+      const helpers = (
+        db().prepare('SELECT COUNT(*) AS n FROM help_registrations WHERE product_id = ? AND inviter_id = ?').get(p.id, userId(DEMO.phone)) as {
+          n: number
+        }
+      ).n
+      const s = sku(
+        p.id,
+        choices.map(([, v]) => v),
+      )
+      const { page } = await phone()
+      const detailOf = sentTo(page, 'VemoOrder/BuyNowDetail')
+      await logInAs(page)
+      await openProduct(page, p)
+      if (d.is_help) await page.locator('.stuffdetail-help-count', { hasText: `已有${helpers}位好友邀请注册` }).waitFor()
+      await openPicker(page, 'detail-buy')
+      await choose(page, choices, choices.length > 0)
+      await raise(picker(page).locator('[data-test="picker-counter"]'), count - 1)
+      const helpPrice = d.is_help === 1 && d.help_count <= helpers
+      const shownPrice = helpPrice ? d.help_floor_price : s.price
+      await eventually(() => picker(page).locator('[data-test="picker-price"]').textContent()).toContain(amount(shownPrice, count))
+      await picker(page).locator('[data-test="picker-confirm"]').click()
 
-    await page.waitForURL(/#\/confirmorder\?/)
-    expect(hash(page)).toBe(
-      `/confirmorder?push=true&goodstype=${p.virtual_type}&IsAdminPro=${p.is_admin_pro}&CategoryId=${p.category_id}` +
-        `&Help=${d.is_help}&price=${d.help_floor_price}&sharecountprice=${helpPrice ? count : ''}` +
-        `&helpcount=${d.help_count}&helpcontleng=${d.is_help ? helpers : 0}`,
-    )
-    const line = page.locator('[data-test="checkout-line"]')
-    await line.first().waitFor()
-    await eventually(() => line.count()).toBe(1)
-    await eventually(() => line.locator('.checkout-line-name').textContent()).toBe(p.name)
-    await eventually(() => line.locator('.checkout-line-count').textContent()).toBe(`× ${count}`)
-    expect(detailOf).toEqual([{ SkuId: s.sku_id, Count: count }])
-  })
+      await page.waitForURL(/#\/confirmorder\?/)
+      expect(hash(page)).toBe(
+        `/confirmorder?push=true&goodstype=${p.virtual_type}&IsAdminPro=${p.is_admin_pro}&CategoryId=${p.category_id}` +
+          `&Help=${d.is_help}&price=${d.help_floor_price}&sharecountprice=${helpPrice ? count : ''}` +
+          `&helpcount=${d.help_count}&helpcontleng=${d.is_help ? helpers : 0}`,
+      )
+      const line = page.locator('[data-test="checkout-line"]')
+      await line.first().waitFor()
+      await eventually(() => line.count()).toBe(1)
+      await eventually(() => line.locator('.checkout-line-name').textContent()).toBe(p.name)
+      await eventually(() => line.locator('.checkout-line-count').textContent()).toBe(`× ${count}`)
+      expect(detailOf).toEqual([{ SkuId: s.sku_id, Count: count }])
+    },
+  )
 
   it('"加入购物车" raises the badge at once, stores the line and the cart shows it with a back button', async () => {
     const seeded = setDemoCart([
@@ -438,7 +491,12 @@ describe('cart', () => {
         const box = (selector: string) => li.querySelector(selector)!.getBoundingClientRect()
         const [row, check, thumb, counter, remove] = ['.cart-row-body', '.cart-row-check', '.cart-row-thumb', '.counter', '.cart-row-delete'].map(box)
         const inside = (inner: DOMRect) => inner.left >= li.getBoundingClientRect().left && inner.right <= remove.left
-        return { check: inside(check) && check.width > 0, thumb: inside(thumb) && thumb.width === 88, counter: inside(counter), body: row.right <= remove.left }
+        return {
+          check: inside(check) && check.width > 0,
+          thumb: inside(thumb) && thumb.width === 88,
+          counter: inside(counter),
+          body: row.right <= remove.left,
+        }
       }),
     )
     expect(boxes).toEqual(Array(3).fill({ check: true, thumb: true, counter: true, body: true }))
@@ -489,10 +547,16 @@ describe('share poster and picture browser', () => {
     const response = await uploaded
     // JSON whose Images is the list of image data texts, not a form.
     expect(response.request().headers()['content-type']).toContain('application/json')
-    expect((response.request().postDataJSON() as { Data: { Images: string[] } }).Data.Images).toEqual([expect.stringMatching(/^data:image\/png;base64,/)])
+    expect((response.request().postDataJSON() as { Data: { Images: string[] } }).Data.Images).toEqual([
+      expect.stringMatching(/^data:image\/png;base64,/),
+    ])
     const { Data } = (await response.json()) as { Data: { ImageUrl: string[] } }
     expect(Data.ImageUrl).toHaveLength(1)
-    const stored = db().prepare('SELECT name, mime, data FROM uploaded_images WHERE user_id = ?').all(uid) as { name: string; mime: string; data: Buffer }[]
+    const stored = db().prepare('SELECT name, mime, data FROM uploaded_images WHERE user_id = ?').all(uid) as {
+      name: string
+      mime: string
+      data: Buffer
+    }[]
     expect(stored).toHaveLength(1)
     expect(stored[0].mime).toBe('image/png')
     expect(Data.ImageUrl[0]).toContain(stored[0].name)
@@ -621,29 +685,32 @@ describe('purchase buttons', () => {
     ['flash sale before its start, inside the window', 30 * 60_000, true, /^秒杀倒计时：12小时(29|30)分\d\d秒$/],
     ['flash sale 1 h 2 min 3 s before the end', -(12 * HOUR - (HOUR + 2 * 60_000 + 3_000)), true, /^秒杀倒计时：01小时0[12]分\d\d秒$/],
     ['flash sale after the window', -13 * HOUR, false, /^秒杀开始$/],
-  ])('%s: no "加入购物车", the buy button blocked as the window says, the countdown from the server clock', async (_case, offset, blocked, format) => {
-    const p = product('秒杀｜精品咖啡豆 1kg')
-    const start = Date.now() + offset
-    db().prepare('UPDATE products SET sale_kicked_start_time = ?, sale_kicked_countdown = 12 WHERE id = ?').run(start, p.id)
-    const { page } = await phone()
-    const reply = page.waitForResponse((r) => r.url().endsWith('/api/VemoProduct/GetProductDetails'))
-    await openProduct(page, p)
-    const { Data } = (await (await reply).json()) as { Data: { ServiceInfo: { ServiceCurrentTime: number } } }
-    const remaining = 12 * HOUR - (Data.ServiceInfo.ServiceCurrentTime - start)
-    const countdown = page.locator('[data-test="detail-countdown"]')
-    const ticks = Array.from({ length: 8 }, (_, k) => countdownText(remaining - k * 1000))
-    await eventually(() => countdown.textContent()).toMatch(format)
-    const first = await countdown.textContent()
-    expect(first).toMatch(format)
-    expect(ticks).toContain(first)
-    await eventually(() => page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
-    await eventually(() => page.locator('[data-test="detail-buy"]').isDisabled()).toBe(blocked)
-    if (remaining >= 0) {
-      // It counts down by whole seconds.
-      await eventually(() => countdown.textContent()).not.toBe(first)
-      expect(ticks.indexOf((await countdown.textContent()) ?? '')).toBeGreaterThan(ticks.indexOf(first ?? ''))
-    } else {
-      await openPicker(page, 'detail-buy')
-    }
-  })
+  ])(
+    '%s: no "加入购物车", the buy button blocked as the window says, the countdown from the server clock',
+    async (_case, offset, blocked, format) => {
+      const p = product('秒杀｜精品咖啡豆 1kg')
+      const start = Date.now() + offset
+      db().prepare('UPDATE products SET sale_kicked_start_time = ?, sale_kicked_countdown = 12 WHERE id = ?').run(start, p.id)
+      const { page } = await phone()
+      const reply = page.waitForResponse((r) => r.url().endsWith('/api/VemoProduct/GetProductDetails'))
+      await openProduct(page, p)
+      const { Data } = (await (await reply).json()) as { Data: { ServiceInfo: { ServiceCurrentTime: number } } }
+      const remaining = 12 * HOUR - (Data.ServiceInfo.ServiceCurrentTime - start)
+      const countdown = page.locator('[data-test="detail-countdown"]')
+      const ticks = Array.from({ length: 8 }, (_, k) => countdownText(remaining - k * 1000))
+      await eventually(() => countdown.textContent()).toMatch(format)
+      const first = await countdown.textContent()
+      expect(first).toMatch(format)
+      expect(ticks).toContain(first)
+      await eventually(() => page.locator('[data-test="detail-add-cart"]').count()).toBe(0)
+      await eventually(() => page.locator('[data-test="detail-buy"]').isDisabled()).toBe(blocked)
+      if (remaining >= 0) {
+        // It counts down by whole seconds.
+        await eventually(() => countdown.textContent()).not.toBe(first)
+        expect(ticks.indexOf((await countdown.textContent()) ?? '')).toBeGreaterThan(ticks.indexOf(first ?? ''))
+      } else {
+        await openPicker(page, 'detail-buy')
+      }
+    },
+  )
 })

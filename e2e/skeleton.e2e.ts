@@ -24,10 +24,27 @@ interface Screen {
 
 const SCREENS: Screen[] = [
   { name: 'home', path: () => '/index/home', api: 'VemoProduct/GetProductList', content: '.stufflist .stuff', emptyText: '暂无满足条件的产品~' },
-  { name: 'product-list', path: () => '/prolist?push=true&name=洗发水&id=10111', api: 'VemoProduct/GetProductList', content: '.stufflist .stuff', emptyText: '暂无满足条件的产品~' },
-  { name: 'product-detail', path: () => `/stuffdetail?push=true&type=4&stuffid=${firstProduct()}`, api: 'VemoProduct/GetProductDetails', content: '.summary-name' },
+  {
+    name: 'product-list',
+    path: () => '/prolist?push=true&name=洗发水&id=10111',
+    api: 'VemoProduct/GetProductList',
+    content: '.stufflist .stuff',
+    emptyText: '暂无满足条件的产品~',
+  },
+  {
+    name: 'product-detail',
+    path: () => `/stuffdetail?push=true&type=4&stuffid=${firstProduct()}`,
+    api: 'VemoProduct/GetProductDetails',
+    content: '.summary-name',
+  },
   { name: 'cart', path: () => '/index/cart', api: 'vemocart/products', content: '[data-test="cart-row"]', emptyText: '购物车是空的~' },
-  { name: 'order-list', path: () => '/order?push=true', api: 'VemoUserCenter/GetUserOrder', content: '[data-test="order-card"]', emptyText: '没有符合条件的订单~' },
+  {
+    name: 'order-list',
+    path: () => '/order?push=true',
+    api: 'VemoUserCenter/GetUserOrder',
+    content: '[data-test="order-card"]',
+    emptyText: '没有符合条件的订单~',
+  },
 ]
 
 async function member(): Promise<Page> {
@@ -68,7 +85,7 @@ describe('until the first reply', () => {
   it.each([
     ['refused', { kind: 'code' as const, code: 7, message: '系统维护中' }],
     ['unreachable', { kind: 'status' as const, status: 502 }],
-  ])('a %s first page leaves the skeleton for the list\'s failure state', async (_, fault) => {
+  ])("a %s first page leaves the skeleton for the list's failure state", async (_, fault) => {
     const page = await member()
     await mall.fault({ path: 'VemoProduct/GetProductList', ...fault })
     await page.goto(`${mall.url}/#/prolist?push=true&name=洗发水&id=10111`)

@@ -47,9 +47,7 @@ describe('signed requests from the app', () => {
 
   it('with a tampered signature are refused with the server message', async () => {
     const page = await loginScreen()
-    await page.route('**/api/VemoLogin/Login', (route) =>
-      route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }),
-    )
+    await page.route('**/api/VemoLogin/Login', (route) => route.continue({ headers: { ...route.request().headers(), sign: '0'.repeat(32) } }))
     await page.locator('[data-test="login-submit"]').click()
     await eventually(() => toastText(page)).toBe('请求签名无效')
     await expect.poll(() => overlay(page).count()).toBe(0)
@@ -63,17 +61,21 @@ describe('a failed transfer', () => {
     ['a delay past 15 s', { kind: 'delay' as const, ms: 16_000 }],
     ['an HTTP 500', { kind: 'status' as const, status: 500 }],
     ['a broken body', { kind: 'badbody' as const }],
-  ])('%s ends in "服务连接异常" with the overlay gone', async (_label, fault) => {
-    await mall.fault({ path: 'VemoLogin/Login', ...fault })
-    const page = await loginScreen()
-    await page.locator('[data-test="login-submit"]').click()
-    await eventually(() => overlaySeen(page)).toBe(true)
-    const toast = page.locator('.toast', { hasText: '服务连接异常' })
-    await toast.waitFor({ timeout: 20_000 })
-    await expect.poll(() => overlay(page).count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('__usertoken'))).toBeNull()
-    await page.context().close()
-  }, 40_000)
+  ])(
+    '%s ends in "服务连接异常" with the overlay gone',
+    async (_label, fault) => {
+      await mall.fault({ path: 'VemoLogin/Login', ...fault })
+      const page = await loginScreen()
+      await page.locator('[data-test="login-submit"]').click()
+      await eventually(() => overlaySeen(page)).toBe(true)
+      const toast = page.locator('.toast', { hasText: '服务连接异常' })
+      await toast.waitFor({ timeout: 20_000 })
+      await expect.poll(() => overlay(page).count()).toBe(0)
+      expect(await page.evaluate(() => localStorage.getItem('__usertoken'))).toBeNull()
+      await page.context().close()
+    },
+    40_000,
+  )
 
   it('a server refusal shows its message', async () => {
     await mall.fault({ path: 'VemoLogin/Login', kind: 'code', code: 7, message: '系统维护中' })

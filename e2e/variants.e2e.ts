@@ -22,7 +22,9 @@ const db = () => mall.app.mall.db
 
 const productNamed = (namePart: string) =>
   db()
-    .prepare('SELECT p.id, p.name, s.sku_id AS sku, s.price_cents / 100.0 AS price FROM products p JOIN product_skus s ON s.product_id = p.id WHERE instr(p.name, ?) > 0')
+    .prepare(
+      'SELECT p.id, p.name, s.sku_id AS sku, s.price_cents / 100.0 AS price FROM products p JOIN product_skus s ON s.product_id = p.id WHERE instr(p.name, ?) > 0',
+    )
     .get(namePart) as { id: number; name: string; sku: string; price: number }
 const demoId = () => (db().prepare('SELECT id FROM users WHERE user_name = ?').get(DEMO.phone) as { id: number }).id
 const balance = () => (db().prepare('SELECT balance FROM member_capital WHERE user_id = ?').get(demoId()) as { balance: number }).balance

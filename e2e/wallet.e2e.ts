@@ -15,7 +15,8 @@ const db = () => mall.app.mall.db
 const userId = (phone: string) => (db().prepare('SELECT id FROM users WHERE user_name = ?').get(phone) as { id: number }).id
 const balanceCents = (phone: string) =>
   (db().prepare('SELECT COALESCE(balance, 0) AS b FROM member_capital WHERE user_id = ?').get(userId(phone)) as { b: number } | undefined)?.b ?? 0
-const pointsOf = (phone: string) => (db().prepare('SELECT integrals AS n FROM member_capital WHERE user_id = ?').get(userId(phone)) as { n: number }).n
+const pointsOf = (phone: string) =>
+  (db().prepare('SELECT integrals AS n FROM member_capital WHERE user_id = ?').get(userId(phone)) as { n: number }).n
 const simshell = <T>(page: Page, body: string) => page.evaluate(`(() => { const s = window.__simshell; return ${body} })()`) as Promise<T>
 
 /** A member's phone inside the simulated shell, toasts recorded; `close` fails on a page error. */
@@ -100,28 +101,20 @@ describe('balance and recharge', () => {
     const sheet = page.locator(tid('paytype-sheet'))
     expect(await sheet.locator(tid('paytype-row')).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type')))).toEqual(['0', '3'])
     await shot(page, 'recharge-paytype')
-    await expectToasts(
-      page,
-      async () => {
-        await sheet.locator(tid('paytype-pay')).click()
-        await page.locator('[data-simshell="pay"]').getByText('取消支付').click()
-      },
-      ['支付未完成.'],
-    )
+    await expectToasts(page, async () => {
+      await sheet.locator(tid('paytype-pay')).click()
+      await page.locator('[data-simshell="pay"]').getByText('取消支付').click()
+    }, ['支付未完成.'])
     await expect.poll(() => sheet.count()).toBe(0)
     expect(balanceCents(DEMO)).toBe(before)
     expect(page.url()).toMatch(/#\/recharge/)
 
     // Paid: credited by the channel's notification, back on the balance with the new figure and record.
     await page.locator(tid('recharge-submit')).click()
-    await expectToasts(
-      page,
-      async () => {
-        await sheet.locator(tid('paytype-pay')).click()
-        await page.locator('[data-simshell="pay"]').getByText('确认支付').click()
-      },
-      ['支付成功.'],
-    )
+    await expectToasts(page, async () => {
+      await sheet.locator(tid('paytype-pay')).click()
+      await page.locator('[data-simshell="pay"]').getByText('确认支付').click()
+    }, ['支付成功.'])
     await page.waitForURL(/#\/balance/)
     expect(await simshell(page, 's.payments().map(p => [p.channel, p.state])')).toEqual([
       ['wxpay', 'cancelled'],
@@ -150,12 +143,15 @@ describe('withdrawal', () => {
     await expect.poll(() => figure(page)).toBe(`￥${(before / 100).toFixed(2)}`)
     await page.locator(tid('wallet-menu-withdraw')).click()
     await page.waitForURL(/#\/forward\?/)
-    expect(new URL(page.url()).hash).toBe(
-      `#/forward?push=true&max=${before / 100}&limit=50000&min=100&am_s=00:00&am_e=12:00&pm_s=12:00&pm_e=24:00`,
-    )
+    expect(new URL(page.url()).hash).toBe(`#/forward?push=true&max=${before / 100}&limit=50000&min=100&am_s=00:00&am_e=12:00&pm_s=12:00&pm_e=24:00`)
     await settled(page)
     await expect.poll(() => page.locator(`${tid('forward-card')} option`).count()).toBe(2)
-    expect(await page.locator(`${tid('forward-card')} option`).nth(1).textContent()).toBe('林晓 中国工商银行 - 北京东城支行(0123)')
+    expect(
+      await page
+        .locator(`${tid('forward-card')} option`)
+        .nth(1)
+        .textContent(),
+    ).toBe('林晓 中国工商银行 - 北京东城支行(0123)')
     expect(await page.locator(`${tid('forward-notice')} p`).allTextContents()).toEqual([
       '*每天可申请提现时间:',
       '上午00:00 ~ 12:00  下午12:00 ~ 24:00',
@@ -347,7 +343,9 @@ describe('coupons, gift cards and the merchant code', () => {
     // The receiver sees the card among theirs.
     const friend = await phone('13800000002')
     await open(friend.page, '/listka?push=true')
-    await expect.poll(() => friend.page.locator(`${tid('giftcard')}[data-id="${tea}"] ${tid('giftcard-from')}`).textContent()).toBe('(赠送人ID:13800000000)')
+    await expect
+      .poll(() => friend.page.locator(`${tid('giftcard')}[data-id="${tea}"] ${tid('giftcard-from')}`).textContent())
+      .toBe('(赠送人ID:13800000000)')
     await friend.close()
   })
 

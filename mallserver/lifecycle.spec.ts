@@ -57,7 +57,13 @@ const alive = (pid: number) => {
     return false
   }
 }
-const childOf = (pid: number) => Number(execFileSync('pgrep', ['-P', String(pid)]).toString().trim().split('\n')[0])
+const childOf = (pid: number) =>
+  Number(
+    execFileSync('pgrep', ['-P', String(pid)])
+      .toString()
+      .trim()
+      .split('\n')[0],
+  )
 
 let launched: ChildProcess | undefined
 afterEach(() => {
@@ -72,11 +78,27 @@ async function serve() {
   launched = spawn('npm', ['run', 'serve'], {
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, NODE_ENV: 'development', PORT: String(port), MALL_CHAT_PORT: String(chatPort), MALL_DB: db, MALL_TEST: '1', MALL_SIMSHELL: 'none', MALL_LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      MALL_CHAT_PORT: String(chatPort),
+      MALL_DB: db,
+      MALL_TEST: '1',
+      MALL_SIMSHELL: 'none',
+      MALL_LOG_LEVEL: 'warn',
+    },
   })
   const npm = launched.pid as number
   await expect
-    .poll(async () => fetch(`http://127.0.0.1:${port}/__test/health`).then((r) => r.status, () => 0), { timeout: 30_000, interval: 200 })
+    .poll(
+      async () =>
+        fetch(`http://127.0.0.1:${port}/__test/health`).then(
+          (r) => r.status,
+          () => 0,
+        ),
+      { timeout: 30_000, interval: 200 },
+    )
     .toBe(200)
   const tsx = childOf(npm)
   return { port, db, pids: { npm, tsx, node: childOf(tsx) } }
@@ -135,12 +157,18 @@ describe('stopping the server', () => {
 })
 
 describe('starting the server', () => {
-  it.each(['/proc/x/mall.db', '/etc/hostname/mall.db'])('with the unusable MALL_DB %s ends with the reason and exit code 1', async (file) => {
-    const child = spawn('node_modules/.bin/tsx', ['mallserver/main.ts'], { env: { ...process.env, MALL_DB: file, PORT: '0', MALL_CHAT_PORT: 'none', MALL_SIMSHELL: 'none' } })
-    let stderr = ''
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))
-    expect(code).toBe(1)
-    expect(stderr).toContain(`mall server cannot start: database ${file}`)
-  }, 30_000)
+  it.each(['/proc/x/mall.db', '/etc/hostname/mall.db'])(
+    'with the unusable MALL_DB %s ends with the reason and exit code 1',
+    async (file) => {
+      const child = spawn('node_modules/.bin/tsx', ['mallserver/main.ts'], {
+        env: { ...process.env, MALL_DB: file, PORT: '0', MALL_CHAT_PORT: 'none', MALL_SIMSHELL: 'none' },
+      })
+      let stderr = ''
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve))
+      expect(code).toBe(1)
+      expect(stderr).toContain(`mall server cannot start: database ${file}`)
+    },
+    30_000,
+  )
 })

@@ -116,10 +116,13 @@ export function gracefulStop(app: FastifyInstance, db: Db, options: StopOptions 
     await new Promise<void>((resolve) => {
       Server.prototype.close.call(app.server, () => resolve())
       const reaper = setInterval(() => app.server.closeIdleConnections(), 250)
-      const cut = setTimeout(() => {
-        code = 1
-        app.server.closeAllConnections()
-      }, code === 1 ? 0 : 1000)
+      const cut = setTimeout(
+        () => {
+          code = 1
+          app.server.closeAllConnections()
+        },
+        code === 1 ? 0 : 1000,
+      )
       app.server.once('close', () => {
         clearInterval(reaper)
         clearTimeout(cut)

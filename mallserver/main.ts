@@ -36,7 +36,8 @@ if (process.argv.includes('--reset-only')) {
     cannotStart(`database ${settings.db}`, error)
   }
   const app = buildApp({ settings, db, logger: loggerOptions(settings.logLevel), simShell: settings.simShell })
-  const chat = settings.chatPort === undefined ? undefined : buildChatHost({ settings, db, store: new ImStore(), logger: loggerOptions(settings.logLevel) })
+  const chat =
+    settings.chatPort === undefined ? undefined : buildChatHost({ settings, db, store: new ImStore(), logger: loggerOptions(settings.logLevel) })
   const stop = gracefulStop(app, db, { others: chat ? [chat] : [] })
   // Every process of `npm start` (npm, tsx, node) may pass the signal on; the first one starts the stop, repeats wait for it.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(signal))
@@ -60,6 +61,8 @@ if (process.argv.includes('--reset-only')) {
   if (settings.test) app.log.warn('test mode: /__test routes are enabled')
   if (settings.simPay) {
     const production = process.env.NODE_ENV === 'production'
-    app.log[production ? 'warn' : 'info'](`simulated payment provider is on${production ? ' in production (MALL_SIM_PAY=1)' : ''}: "确认支付" in the simulated shell pays without money`)
+    app.log[production ? 'warn' : 'info'](
+      `simulated payment provider is on${production ? ' in production (MALL_SIM_PAY=1)' : ''}: "确认支付" in the simulated shell pays without money`,
+    )
   }
 }

@@ -114,7 +114,11 @@ function origin(env: Env, name: string, fallback: string): string {
 function originList(env: Env, name: string, fallback: string[]): string[] {
   const value = env[name]
   if (value === undefined || value === '') return fallback
-  return value.split(',').map((part) => part.trim()).filter(Boolean).map((part) => origin({ [name]: part }, name, part))
+  return value
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => origin({ [name]: part }, name, part))
 }
 
 function simPay(env: Env): boolean {

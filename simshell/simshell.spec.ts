@@ -56,7 +56,16 @@ describe('simshell', () => {
     const { native, api } = await bootLoaded()
     const success = vi.fn()
     const fail = vi.fn()
-    native.payChannels((channels) => native.pay(channels.find((c) => c.id === 'alipay')!, 'order=1', success, fail), fail)
+    native.payChannels(
+      (channels) =>
+        native.pay(
+          channels.find((c) => c.id === 'alipay')!,
+          'order=1',
+          success,
+          fail,
+        ),
+      fail,
+    )
     vi.runAllTimers()
     expect(document.querySelector('[data-simshell="pay"]')?.textContent).toContain('支付宝')
     click(button)
@@ -79,14 +88,20 @@ describe('simshell', () => {
   })
 
   it('downloads over HTTP, reports the status and records the installed package', async () => {
-    vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.endsWith('.apk') ? 'PK' : 'no', { status: url.endsWith('.apk') ? 200 : 404 }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => Promise.resolve(new Response(url.endsWith('.apk') ? 'PK' : 'no', { status: url.endsWith('.apk') ? 200 : 404 }))),
+    )
     const { native, api } = await bootLoaded()
     const results: Array<[string | null, number]> = []
     native.download('http://127.0.0.1:8080/downloads/tarvo-3.8.apk', (file, status) => results.push([file, status]))
     native.download('http://127.0.0.1:8080/missing', (file, status) => results.push([file, status]))
     await vi.waitFor(() => expect(results).toHaveLength(2))
     results.sort((a, b) => a[1] - b[1])
-    expect(results).toEqual([[expect.stringMatching(/\/tarvo-3\.8\.apk$/), 200], [null, 404]])
+    expect(results).toEqual([
+      [expect.stringMatching(/\/tarvo-3\.8\.apk$/), 200],
+      [null, 404],
+    ])
     const installed = vi.fn()
     native.install(results[0][0]!, installed, vi.fn())
     vi.runAllTimers()
@@ -164,7 +179,10 @@ describe('simshell', () => {
   })
 
   it('saves a downloaded picture to the gallery and refuses unknown files', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('img', { status: 200, headers: { 'content-type': 'image/png' } }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('img', { status: 200, headers: { 'content-type': 'image/png' } }))),
+    )
     const { native, api } = await bootLoaded()
     let file: string | null = null
     native.download('/poster/1.png', (f) => (file = f))

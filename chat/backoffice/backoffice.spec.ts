@@ -66,7 +66,11 @@ describe('http.requestData', () => {
     await http.requestData({ type: 'POST', url: '/upload', isfile: true, data: form })
     const [get, post, file] = fetchImpl.mock.calls
     expect(get[0]).toBe('/VipUser/Manager/GetinteriorUser?a=1&name=%E6%9E%97+%E6%99%93&page=2')
-    expect(post[1]).toMatchObject({ method: 'POST', body: 'PageIndex=1', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' } })
+    expect(post[1]).toMatchObject({
+      method: 'POST',
+      body: 'PageIndex=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    })
     expect(file[1]).toMatchObject({ method: 'POST', body: form, headers: {} })
   })
 })
@@ -90,7 +94,19 @@ describe('lib', () => {
 
   it.each([
     [1, 1, { isFirst: true, isLast: true, pages: [{ isCur: true, page: 1 }] }],
-    [2, 3, { isFirst: false, isLast: false, pages: [{ isCur: false, page: 1 }, { isCur: true, page: 2 }, { isCur: false, page: 3 }] }],
+    [
+      2,
+      3,
+      {
+        isFirst: false,
+        isLast: false,
+        pages: [
+          { isCur: false, page: 1 },
+          { isCur: true, page: 2 },
+          { isCur: false, page: 3 },
+        ],
+      },
+    ],
   ])('pages page %i of %i', (curPage, PageCount, record) => {
     expect(lib().iteratePagination({ curPage }, { PageCount })).toEqual(record)
   })

@@ -55,7 +55,11 @@ function render(nodes: Node[], scopes: Scope[]): string {
     else if (node.tag === 'var') out += node.raw ? String(lookup(scopes, node.path) ?? '') : escapeHtml(lookup(scopes, node.path))
     else if (node.tag === 'each') {
       const list = lookup(scopes, node.path)
-      if (Array.isArray(list)) list.forEach((value, index) => (out += render(node.body, [...scopes, { $value: value, $index: index, ...(value && typeof value === 'object' ? value : {}) }])))
+      if (Array.isArray(list))
+        list.forEach(
+          (value, index) =>
+            (out += render(node.body, [...scopes, { $value: value, $index: index, ...(value && typeof value === 'object' ? value : {}) }])),
+        )
     } else {
       const negate = node.path.startsWith('!')
       const value = !!lookup(scopes, node.path.replace(/^!/, ''))

@@ -10,7 +10,13 @@ const customer = (id: string, name = `客户${id}`) => ({ id, name, portrait: `/
 async function started(answers: Parameters<typeof fakeImClient>[0] = {}) {
   const fake = fakeImClient(answers)
   const popups: string[] = []
-  const cs = useConsole({ client: fake.client, settings: SETTINGS, popup: (t) => popups.push(t), scrollToBottom: () => undefined, agentAvatar: 'first.png' })
+  const cs = useConsole({
+    client: fake.client,
+    settings: SETTINGS,
+    popup: (t) => popups.push(t),
+    scrollToBottom: () => undefined,
+    agentAvatar: 'first.png',
+  })
   await cs.start()
   return { ...fake, cs, popups }
 }
@@ -36,15 +42,23 @@ describe('console', () => {
         ok: true,
         data: [
           { conversationType: 1, targetId: 'member_1', latestMessage: from('member_1', '在吗', 111) },
-          { conversationType: 1, targetId: 'member_2', latestMessage: message({ content: '已处理', user: { id: '10001_1', name: '', portrait: '' } }, { senderUserId: '10001_1' }) },
+          {
+            conversationType: 1,
+            targetId: 'member_2',
+            latestMessage: message({ content: '已处理', user: { id: '10001_1', name: '', portrait: '' } }, { senderUserId: '10001_1' }),
+          },
         ],
       },
     })
-    expect(cs.recent.value).toEqual([{ id: 'member_1', highLight: false, avatar: '/img/member_1.png', name: '客户member_1', summary: '在吗', time: 111 }])
+    expect(cs.recent.value).toEqual([
+      { id: 'member_1', highLight: false, avatar: '/img/member_1.png', name: '客户member_1', summary: '在吗', time: 111 },
+    ])
   })
 
   it('adds a highlighted entry at the end for a new customer, and no second one', async () => {
-    const { cs, deliver } = await started({ conversations: { ok: true, data: [{ conversationType: 1, targetId: 'member_1', latestMessage: from('member_1', '旧') }] } })
+    const { cs, deliver } = await started({
+      conversations: { ok: true, data: [{ conversationType: 1, targetId: 'member_1', latestMessage: from('member_1', '旧') }] },
+    })
     deliver(from('member_9', '第一条', 5))
     deliver(from('member_9', '第二条', 6))
     expect(cs.recent.value.map((r) => [r.id, r.highLight, r.summary, r.time])).toEqual([
@@ -67,11 +81,15 @@ describe('console', () => {
   })
 
   it('sends to a customer of the fetched list and shows the sent message', async () => {
-    const { cs, sent } = await started({ conversations: { ok: true, data: [{ conversationType: 1, targetId: 'member_1', latestMessage: from('member_1', '旧') }] } })
+    const { cs, sent } = await started({
+      conversations: { ok: true, data: [{ conversationType: 1, targetId: 'member_1', latestMessage: from('member_1', '旧') }] },
+    })
     cs.choose(0)
     cs.message.value = '您好'
     await cs.send()
-    expect(sent).toEqual([{ targetId: 'member_1', content: { content: '您好', user: { id: '10001_1', name: '小塔', portrait: 'img/first.png' } }, pushData: undefined }])
+    expect(sent).toEqual([
+      { targetId: 'member_1', content: { content: '您好', user: { id: '10001_1', name: '小塔', portrait: 'img/first.png' } }, pushData: undefined },
+    ])
     expect(cs.history.value).toMatchObject([{ message: '您好', isUser: true, avatar: 'first.png' }])
     expect(cs.message.value).toBe('')
   })

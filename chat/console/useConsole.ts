@@ -87,7 +87,14 @@ export function useConsole({ client, settings, popup, scrollToBottom, agentAvata
       const user = latest.content.user
       const id = user?.id || c.targetId
       if (recent.value.some((r) => r.id === id)) continue
-      recent.value.push({ id, highLight: false, avatar: user?.portrait ?? '', name: user?.name ?? id, summary: latest.content.content, time: latest.receivedTime })
+      recent.value.push({
+        id,
+        highLight: false,
+        avatar: user?.portrait ?? '',
+        name: user?.name ?? id,
+        summary: latest.content.content,
+        time: latest.receivedTime,
+      })
     }
   }
 

@@ -23,13 +23,7 @@ export const ImErrorCode = {
 
 /** Connection states reported to the status listener. */
 export type ConnectionStatus =
-  | 'connected'
-  | 'connecting'
-  | 'disconnected'
-  | 'network-unavailable'
-  | 'closed'
-  | 'kicked-other-login'
-  | 'domain-incorrect'
+  'connected' | 'connecting' | 'disconnected' | 'network-unavailable' | 'closed' | 'kicked-other-login' | 'domain-incorrect'
 
 export type ImResult<T> = { ok: true; data: T } | { ok: false; code: number; info: unknown }
 

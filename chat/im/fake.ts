@@ -1,12 +1,14 @@
 import type { ConnectionStatus, ImClient, ImConversation, ImMessage, ImResult, TextContent } from './client'
 
 /** An IM client for page tests: answers as told, records sends, lets the test deliver messages and drops. */
-export function fakeImClient(answers: {
-  connect?: ImResult<string>
-  reconnect?: ImResult<string>
-  send?: ImResult<ImMessage> | ((targetId: string, content: TextContent) => ImResult<ImMessage>)
-  conversations?: ImResult<ImConversation[]>
-} = {}) {
+export function fakeImClient(
+  answers: {
+    connect?: ImResult<string>
+    reconnect?: ImResult<string>
+    send?: ImResult<ImMessage> | ((targetId: string, content: TextContent) => ImResult<ImMessage>)
+    conversations?: ImResult<ImConversation[]>
+  } = {},
+) {
   let onStatus: (s: ConnectionStatus) => void = () => undefined
   let onMessage: (m: ImMessage) => void = () => undefined
   const sent: { targetId: string; content: TextContent; pushData?: string }[] = []

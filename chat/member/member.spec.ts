@@ -31,7 +31,13 @@ describe('member chat page', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000)
     const { sent, send, bubbles, input, wrapper } = await memberPage()
     await send('你好')
-    expect(sent).toEqual([{ targetId: '10001_1', content: { content: '你好', user: { id: 'member_7', name: '林 晓', portrait: 'https://img.example/me.png' } }, pushData: 'pushData1766000000000' }])
+    expect(sent).toEqual([
+      {
+        targetId: '10001_1',
+        content: { content: '你好', user: { id: 'member_7', name: '林 晓', portrait: 'https://img.example/me.png' } },
+        pushData: 'pushData1766000000000',
+      },
+    ])
     expect(bubbles()).toEqual(['你好'])
     expect(wrapper.get('[data-test="chat-entry"]').classes()).toContain('chat-entry-own')
     expect(wrapper.find('.chat-name').exists()).toBe(false)
@@ -67,9 +73,16 @@ describe('self-provisioning variant', () => {
     const reply = {
       Code: 0,
       Message: '',
-      Data: { CsClientInfo: { CsClientId: 'member_8', CsToken: 'fetched+/=', CsClientAvatar: '/a.png', CsClientName: '会员' }, AppKey: 'lumesta2im8cs', CsServiceId: '10001_1' },
+      Data: {
+        CsClientInfo: { CsClientId: 'member_8', CsToken: 'fetched+/=', CsClientAvatar: '/a.png', CsClientName: '会员' },
+        AppKey: 'lumesta2im8cs',
+        CsServiceId: '10001_1',
+      },
     }
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(reply))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(reply))),
+    )
     const fake = fakeImClient()
     const wrapper = mount(VariantPage, { props: { client: fake.client, credentials: CREDENTIALS } })
     await flushPromises()

@@ -6,7 +6,9 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('chat identity request', () => {
   it('posts an empty record with the signed headers, the built-in client token among them', async () => {
-    const fetchImpl = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(JSON.stringify({ Code: 999998, Message: '请先登录', Data: null })))
+    const fetchImpl = vi.fn(
+      async (_url: RequestInfo | URL, _init?: RequestInit) => new Response(JSON.stringify({ Code: 999998, Message: '请先登录', Data: null })),
+    )
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(await fetchIdentity(fetchImpl as unknown as typeof fetch)).toBeNull()
     const [url, init] = fetchImpl.mock.calls[0]

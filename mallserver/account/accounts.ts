@@ -12,10 +12,13 @@ export function findUserByName(db: Db, userName: string): UserRow | undefined {
 
 /** Adds a registered member; returns the new id. */
 export function insertMember(db: Db, phone: string, passwordHash: string, referrerId: number, now = Date.now()): number {
-  const result = prepared(
-    db,
-    'INSERT INTO users (user_name, cell_phone, password_hash, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(phone, phone, passwordHash, referrerId, now)
+  const result = prepared(db, 'INSERT INTO users (user_name, cell_phone, password_hash, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    phone,
+    phone,
+    passwordHash,
+    referrerId,
+    now,
+  )
   return Number(result.lastInsertRowid)
 }
 

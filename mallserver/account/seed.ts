@@ -20,10 +20,14 @@ export function seedAccounts(db: Db): void {
   const demo = db
     .prepare('UPDATE users SET password_hash = ?, real_name = ?, id_card_no = ?, region_name = ? WHERE user_name = ? RETURNING id')
     .get(hashPasswordSync(DEMO_PASSWORD), DEMO_VERIFIED.realName, DEMO_VERIFIED.idCardNo, DEMO_VERIFIED.regionName, DEMO_VERIFIED.userName) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   if (!demo) throw new Error(`seed: demo user ${DEMO_VERIFIED.userName} must be inserted before its account data`)
-  db.prepare(
-    "INSERT INTO users (user_name, cell_phone, nick, password_hash, id_card_no, referrer_id, created_at) VALUES (?, ?, ?, ?, '', ?, ?)",
-  ).run(DEMO_UNVERIFIED.userName, DEMO_UNVERIFIED.userName, DEMO_UNVERIFIED.nick, hashPasswordSync(DEMO_PASSWORD), demo.id, Date.now())
+  db.prepare("INSERT INTO users (user_name, cell_phone, nick, password_hash, id_card_no, referrer_id, created_at) VALUES (?, ?, ?, ?, '', ?, ?)").run(
+    DEMO_UNVERIFIED.userName,
+    DEMO_UNVERIFIED.userName,
+    DEMO_UNVERIFIED.nick,
+    hashPasswordSync(DEMO_PASSWORD),
+    demo.id,
+    Date.now(),
+  )
 }

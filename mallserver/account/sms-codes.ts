@@ -47,17 +47,15 @@ export function issueCode(db: Db, phone: string, purpose: CodePurpose, now = Dat
       const minutes = Math.ceil((recent[0].created_at + HOUR_MS - now) / MINUTE_MS)
       return { ok: false, message: `该手机号获取验证码次数过多,请${minutes}分钟后再试` }
     }
-    prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(
-      now,
-      phone,
-      purpose,
-    )
+    prepared(db, 'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL').run(now, phone, purpose)
     const code = newCode()
     const id = Number(
-      prepared(
-        db,
-        "INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)",
-      ).run(phone, purpose, now, now + CODE_TTL_MS).lastInsertRowid,
+      prepared(db, "INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)").run(
+        phone,
+        purpose,
+        now,
+        now + CODE_TTL_MS,
+      ).lastInsertRowid,
     )
     prepared(db, 'UPDATE sms_codes SET code_hash = ? WHERE id = ?').run(hashCode(id, phone, code), id)
     return { ok: true, code }

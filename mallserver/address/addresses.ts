@@ -49,28 +49,20 @@ function toRecord(row: AddressWithRegion): AddressRecord {
 
 /** The user's addresses, default first, then newest first. */
 export function listAddresses(db: Db, userId: number): AddressRecord[] {
-  return prepared<[number], AddressWithRegion>(
-    db,
-    `${SELECT_WITH_REGION} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC`,
-  )
+  return prepared<[number], AddressWithRegion>(db, `${SELECT_WITH_REGION} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC`)
     .all(userId)
     .map(toRecord)
 }
 
 /** The user's own address, or undefined when it does not exist or belongs to someone else. */
 export function findOwnAddress(db: Db, userId: number, id: number): (AddressRecord & { row: AddressRow }) | undefined {
-  const row = prepared<[number, number], AddressWithRegion>(db, `${SELECT_WITH_REGION} WHERE a.id = ? AND a.user_id = ?`).get(
-    id,
-    userId,
-  )
+  const row = prepared<[number, number], AddressWithRegion>(db, `${SELECT_WITH_REGION} WHERE a.id = ? AND a.user_id = ?`).get(id, userId)
   return row ? { ...toRecord(row), row } : undefined
 }
 
 /** The user's default address, if any. */
 export function defaultAddress(db: Db, userId: number): AddressRecord | undefined {
-  const row = prepared<[number], AddressWithRegion>(db, `${SELECT_WITH_REGION} WHERE a.user_id = ? AND a.is_default = 1`).get(
-    userId,
-  )
+  const row = prepared<[number], AddressWithRegion>(db, `${SELECT_WITH_REGION} WHERE a.user_id = ? AND a.is_default = 1`).get(userId)
   return row ? toRecord(row) : undefined
 }
 
@@ -99,9 +91,7 @@ function notFound(): never {
 export function addAddress(db: Db, userId: number, form: AddressForm): number {
   const clean = cleanForm(db, form)
   return db.transaction(() => {
-    const { count } = prepared<[number], { count: number }>(db, 'SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(
-      userId,
-    )!
+    const { count } = prepared<[number], { count: number }>(db, 'SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(userId)!
     if (count >= MAX_ADDRESSES) throw new MallError(ErrorCode.Failed, `收货地址最多保存${MAX_ADDRESSES}个`)
     const result = prepared(
       db,
@@ -114,10 +104,14 @@ export function addAddress(db: Db, userId: number, form: AddressForm): number {
 /** Changes one of the user's own addresses. */
 export function editAddress(db: Db, userId: number, form: AddressForm & { id: number }): void {
   const clean = cleanForm(db, form)
-  const result = prepared(
-    db,
-    'UPDATE addresses SET ship_to = ?, phone = ?, region_id = ?, address = ? WHERE id = ? AND user_id = ?',
-  ).run(clean.shipTo, clean.phone, clean.regionId, clean.address, form.id, userId)
+  const result = prepared(db, 'UPDATE addresses SET ship_to = ?, phone = ?, region_id = ?, address = ? WHERE id = ? AND user_id = ?').run(
+    clean.shipTo,
+    clean.phone,
+    clean.regionId,
+    clean.address,
+    form.id,
+    userId,
+  )
   if (result.changes === 0) notFound()
 }
 

@@ -164,7 +164,10 @@ describe('login check', () => {
 describe('form endpoints', () => {
   it('read the multipart parts', async () => {
     probeApp()
-    const form = multipart([{ name: 'kind', content: 'avatar' }, { name: 'pic', file: 'a.jpg', content: 'jpeg' }])
+    const form = multipart([
+      { name: 'kind', content: 'avatar' },
+      { name: 'pic', file: 'a.jpg', content: 'jpeg' },
+    ])
     const res = await app.inject({
       method: 'POST',
       url: '/api/Probe/Upload',

@@ -78,17 +78,9 @@ export interface ApiRegistry {
     handler: Handler<Static<S>, UserRow, R extends TObject ? Static<R> | null | undefined : unknown>,
   ): void
   /** A public endpoint with a hand-written schema. */
-  endpoint<D = Record<string, unknown>>(
-    path: string,
-    options: LegacyOptions & { auth: false },
-    handler: Handler<D, UserRow | null>,
-  ): void
+  endpoint<D = Record<string, unknown>>(path: string, options: LegacyOptions & { auth: false }, handler: Handler<D, UserRow | null>): void
   /** A signed-in endpoint with a hand-written schema. */
-  endpoint<D = Record<string, unknown>>(
-    path: string,
-    options: LegacyOptions & { auth?: true },
-    handler: Handler<D, UserRow>,
-  ): void
+  endpoint<D = Record<string, unknown>>(path: string, options: LegacyOptions & { auth?: true }, handler: Handler<D, UserRow>): void
 }
 
 /** A domain's endpoints, added to the registry at start. */
@@ -139,7 +131,8 @@ export function createRegistry(scope: FastifyInstance, deps: { db: Db; settings:
     handler: Handler<unknown, UserRow | null>,
   ): void {
     if (!PATH.test(path)) throw new Error(`endpoint path must be Controller/Action, got "${path}"`)
-    if (options.cache && (options.auth !== false || !options.reply)) throw new Error(`${path}: only a public endpoint with a reply schema keeps replies`)
+    if (options.cache && (options.auth !== false || !options.reply))
+      throw new Error(`${path}: only a public endpoint with a reply schema keeps replies`)
     const form = options.form ?? false
     const response = options.reply ? { 200: replySchema(options.reply) } : undefined
     const cached = options.cache ? keptReplies(options.cache, db) : undefined

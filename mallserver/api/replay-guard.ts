@@ -52,7 +52,10 @@ export class ReplayGuard {
     return guard
   }
 
-  constructor(private readonly db: Db, now = Date.now()) {
+  constructor(
+    private readonly db: Db,
+    now = Date.now(),
+  ) {
     this.synchronous = db.pragma('synchronous', { simple: true }) as number
     this.append = db.prepare('INSERT INTO replay_log (key_hash, expires_at) VALUES (?, ?)')
     // Keys leave from the front up to the first live one; one behind it waits at most the window.

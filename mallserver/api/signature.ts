@@ -31,12 +31,7 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
 }
 
 /** Rejects with a MallError unless the headers carry a fresh, correctly signed record seen for the first time. */
-export async function verifySignedHeaders(
-  headers: IncomingHttpHeaders,
-  settings: Settings,
-  guard: ReplayGuard,
-  now = Date.now(),
-): Promise<void> {
+export async function verifySignedHeaders(headers: IncomingHttpHeaders, settings: Settings, guard: ReplayGuard, now = Date.now()): Promise<void> {
   const values: Record<string, string> = {}
   for (const name of REQUIRED) {
     const value = header(headers, name)

@@ -13,7 +13,9 @@ let before: string
 /** Every row of every table the requests could touch; the replay log and sessions move with any request. */
 function contents(db: Db): string {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('replay_log', 'sessions') AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('replay_log', 'sessions') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
     .all() as { name: string }[]
   return JSON.stringify(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]))
 }
@@ -46,7 +48,13 @@ const crowd = {
 }
 
 /** Endpoint, a valid request around the field, the field, and the words a refusal may name it by. */
-type Field = [path: string, base: Record<string, unknown>, field: string, names: string, kind: 'whole' | 'digits' | 'amount' | 'typedWhole' | 'typedAmount']
+type Field = [
+  path: string,
+  base: Record<string, unknown>,
+  field: string,
+  names: string,
+  kind: 'whole' | 'digits' | 'amount' | 'typedWhole' | 'typedAmount',
+]
 
 const PAGED: [string, Record<string, unknown>][] = [
   ['VemoCommon/GetPlatformAnnouncements', {}],

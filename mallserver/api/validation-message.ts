@@ -56,7 +56,9 @@ function describe(issue: SchemaIssue): string {
 
 /** The types a field of several forms takes, from its forms' type failures: "文本或数字". */
 function unionTypes(issues: readonly SchemaIssue[], path: string): string {
-  const types = issues.filter((i) => i.keyword === 'type' && i.instancePath === path).map((i) => TYPE_NAMES[String(i.params.type)] ?? String(i.params.type))
+  const types = issues
+    .filter((i) => i.keyword === 'type' && i.instancePath === path)
+    .map((i) => TYPE_NAMES[String(i.params.type)] ?? String(i.params.type))
   return [...new Set(types)].join('或')
 }
 

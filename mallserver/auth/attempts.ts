@@ -17,10 +17,7 @@ export interface AttemptStore {
   succeeded(key: string, now: number): void
 }
 
-export type AttemptResult =
-  | { kind: 'right' }
-  | { kind: 'wrong'; left: number }
-  | { kind: 'locked'; lockedUntil: number }
+export type AttemptResult = { kind: 'right' } | { kind: 'wrong'; left: number } | { kind: 'locked'; lockedUntil: number }
 
 export class AttemptLimiter {
   private readonly inFlight = new Map<string, number>()

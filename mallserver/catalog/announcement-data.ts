@@ -102,24 +102,19 @@ export const ANNOUNCEMENTS: SeedAnnouncement[] = [
     title: '系统维护公告',
     category: '平台公告',
     hoursAgo: 500,
-    content:
-      '<p>为提升服务质量，平台将于本周日 <strong>02:00–04:00</strong> 进行系统维护，期间下单与支付功能暂停使用，给您带来的不便敬请谅解。</p>',
+    content: '<p>为提升服务质量，平台将于本周日 <strong>02:00–04:00</strong> 进行系统维护，期间下单与支付功能暂停使用，给您带来的不便敬请谅解。</p>',
   },
   {
     title: '新用户专享：首单立减 20 元',
     category: '活动资讯',
     hoursAgo: 640,
-    content: [
-      img('newcomer-bag-20', '新人专享'),
-      '<p>注册成为 Lumesta 会员，首单实付满 59 元立减 20 元，可与秒杀价同享。</p>',
-    ].join(''),
+    content: [img('newcomer-bag-20', '新人专享'), '<p>注册成为 Lumesta 会员，首单实付满 59 元立减 20 元，可与秒杀价同享。</p>'].join(''),
   },
   {
     title: '隐私政策更新说明',
     category: '',
     hoursAgo: 800,
-    content:
-      '<p>我们更新了《隐私政策》，进一步明确了个人信息的收集范围与使用目的。您可以在「会员中心 → 设置 → 关于」中查看完整内容。</p>',
+    content: '<p>我们更新了《隐私政策》，进一步明确了个人信息的收集范围与使用目的。您可以在「会员中心 → 设置 → 关于」中查看完整内容。</p>',
   },
   {
     title: 'Tarvo商城 3.7 版本发布',

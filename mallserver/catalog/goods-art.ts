@@ -412,11 +412,7 @@ const drawers: Record<GoodsKind, Drawer> = {
     pen.rect(0, -0.64, 0.23, 0.06, 0.02, pen.cyl(GOLD, -0.23, 0.23, 0.55))
     pen.rect(0, -0.32, 0.22, 0.13, 0, pen.cyl(p.label, -0.22, 0.22, 0.2))
     pen.circ(0, -0.32, 0.08, p.accent)
-    pen.shape(
-      union(pen.lineSdf(-0.04, -0.3, 0.04, -0.36, 0.02), pen.lineSdf(-0.04, -0.36, 0.04, -0.3, 0.02)),
-      [-0.06, -0.38, 0.06, -0.28],
-      p.label,
-    )
+    pen.shape(union(pen.lineSdf(-0.04, -0.3, 0.04, -0.36, 0.02), pen.lineSdf(-0.04, -0.36, 0.04, -0.3, 0.02)), [-0.06, -0.38, 0.06, -0.28], p.label)
     pen.gloss(-0.13, -0.55, -0.06, 0.025, 0.3)
   },
 }

@@ -165,14 +165,11 @@ describe('picture route', () => {
     await app.close()
   })
 
-  it.each(['/img/goods/nothing.png', '/img/goods/..%2F..%2Fetc%2Fpasswd', '/img/panel/brand-999.png'])(
-    'answers %s with 404',
-    async (url) => {
-      const app = await server()
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
-      await app.close()
-    },
-  )
+  it.each(['/img/goods/nothing.png', '/img/goods/..%2F..%2Fetc%2Fpasswd', '/img/panel/brand-999.png'])('answers %s with 404', async (url) => {
+    const app = await server()
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    await app.close()
+  })
 
   it('keeps drawn pictures on disk for the next start', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'img-cache-'))

@@ -91,20 +91,9 @@ export function createPictureStore(options: { diskDir?: string | null; maxInMemo
  */
 export function registerCatalogImages(app: FastifyInstance, store: PictureStore = createPictureStore()): void {
   const encoded = createEncodedPictures(store)
-  app.get<{ Params: { set: string; file: string }; Querystring: { w?: string } }>(
-    `${IMAGE_PREFIX}:set/:file`,
-    async (req, reply) => {
-      const picture = await encoded.get(
-        `${req.params.set}/${req.params.file}`,
-        pictureWidth(req.query.w),
-        pictureFormats(req.headers.accept),
-      )
-      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-      return reply
-        .type(picture.type)
-        .header('vary', 'Accept')
-        .header('cache-control', 'public, max-age=86400')
-        .send(picture.body)
-    },
-  )
+  app.get<{ Params: { set: string; file: string }; Querystring: { w?: string } }>(`${IMAGE_PREFIX}:set/:file`, async (req, reply) => {
+    const picture = await encoded.get(`${req.params.set}/${req.params.file}`, pictureWidth(req.query.w), pictureFormats(req.headers.accept))
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
+    return reply.type(picture.type).header('vary', 'Accept').header('cache-control', 'public, max-age=86400').send(picture.body)
+  })
 }

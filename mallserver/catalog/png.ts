@@ -53,10 +53,5 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   header[10] = 0
   header[11] = 0
   header[12] = 0
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
+  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 6 })), chunk('IEND', new Uint8Array(0))])
 }

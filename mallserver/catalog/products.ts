@@ -86,9 +86,7 @@ export function findProducts(db: Db, q: ProductQuery): ProductPage {
     params.push(likePattern(q.brand))
   }
   for (const word of q.words) {
-    where.push(
-      "(p.name LIKE ? ESCAPE '\\' OR p.brand_name LIKE ? ESCAPE '\\' OR p.keywords LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')",
-    )
+    where.push("(p.name LIKE ? ESCAPE '\\' OR p.brand_name LIKE ? ESCAPE '\\' OR p.keywords LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')")
     const pattern = likePattern(word)
     params.push(pattern, pattern, pattern, pattern)
   }

@@ -65,7 +65,9 @@ export const catalogMigration: Migration = {
 export const catalogVersionMigration: Migration = {
   name: 'catalog: change counter for cached product lists',
   up: (db) => {
-    db.exec('CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL); INSERT INTO catalog_version VALUES (1, 0);')
+    db.exec(
+      'CREATE TABLE catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL); INSERT INTO catalog_version VALUES (1, 0);',
+    )
     for (const table of ['products', 'categories']) {
       for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
         db.exec(`CREATE TRIGGER ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}

@@ -7,9 +7,7 @@ import { BANNERS, CATEGORY_TREE, PRODUCTS, productImage, type SeedCategory } fro
 const HOUR_MS = 60 * 60 * 1000
 
 function insertCategories(db: Db, list: SeedCategory[], parentId: number | null): void {
-  const insert = db.prepare(
-    'INSERT INTO categories (id, parent_id, name, image, app_image, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const insert = db.prepare('INSERT INTO categories (id, parent_id, name, image, app_image, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
   list.forEach((c, i) => {
     const image = `/img/${pictureName({ set: 'icon', kind: c.icon.kind, hue: c.icon.hue })}`
     const appImage = c.panel ? `/img/${pictureName({ set: 'panel', name: c.panel.name, hue: c.panel.hue })}` : ''
@@ -57,9 +55,7 @@ export function seedCatalog(db: Db, now = Date.now()): void {
   const banner = db.prepare('INSERT INTO banners (image_url, url, sort_order) VALUES (?, ?, ?)')
   BANNERS.forEach((b, i) => banner.run(`/img/${b.image}`, String(b.productId), i))
 
-  const announcement = db.prepare(
-    'INSERT INTO announcements (title, category_name, content, published_at) VALUES (?, ?, ?, ?)',
-  )
+  const announcement = db.prepare('INSERT INTO announcements (title, category_name, content, published_at) VALUES (?, ?, ?, ?)')
   // Inserted oldest first, so ids grow with the publication time.
   for (const a of [...ANNOUNCEMENTS].reverse()) {
     announcement.run(a.title, a.category, a.content, now - a.hoursAgo * HOUR_MS)

@@ -15,7 +15,10 @@ function builtDist(): string {
   const dist = mkdtempSync(join(tmpdir(), 'chat-dist-'))
   for (const page of ['chat', 'chat/chat', 'chat/SystemService']) {
     mkdirSync(join(dist, page), { recursive: true })
-    writeFileSync(join(dist, page, 'index.html'), `<html><head><script type="module" src="../../assets/p.js"></script></head><body>${page}</body></html>`)
+    writeFileSync(
+      join(dist, page, 'index.html'),
+      `<html><head><script type="module" src="../../assets/p.js"></script></head><body>${page}</body></html>`,
+    )
   }
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'p.js'), 'console.log(1)')
@@ -34,7 +37,12 @@ function chatHost(overrides: Partial<Settings> = {}) {
 }
 
 const getCsToken = (token: string) =>
-  chatHost().inject({ method: 'POST', url: '/api/customerservice/GetCsToken', headers: { ...signHeaders(host?.mall.settings ?? loadSettings({})), token }, payload: {} })
+  chatHost().inject({
+    method: 'POST',
+    url: '/api/customerservice/GetCsToken',
+    headers: { ...signHeaders(host?.mall.settings ?? loadSettings({})), token },
+    payload: {},
+  })
 
 describe('chat host', () => {
   it('answers GetCsToken signed with the client token (no session) with 999998', async () => {
@@ -76,7 +84,7 @@ describe('chat host', () => {
     expect((res.json() as { Code: number }).Code).not.toBe(0)
   })
 
-  it('answers /favicon.ico with the app\'s icon', async () => {
+  it("answers /favicon.ico with the app's icon", async () => {
     expect(await askFavicon(chatHost())).toEqual(AN_ICON)
   })
 

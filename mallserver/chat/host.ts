@@ -140,7 +140,11 @@ export function buildChatHost(opts: ChatHostOptions): FastifyInstance & { relay:
   app.get('/static/chat/chat', (_req, reply) => sendPage(reply, 'variant', "'self'"))
   app.get('/static/chat/SystemService', (req, reply) => {
     if (!consoleAllowed(req, settings.csConsolePassword)) {
-      return reply.code(401).header('www-authenticate', 'Basic realm="customer service", charset="UTF-8"').type('text/plain; charset=utf-8').send('需要客服账号\n')
+      return reply
+        .code(401)
+        .header('www-authenticate', 'Basic realm="customer service", charset="UTF-8"')
+        .type('text/plain; charset=utf-8')
+        .send('需要客服账号\n')
     }
     const data = `<script type="application/json" id="console-settings">${escapeJson(consoleSettings(settings))}</script>`
     return sendPage(reply, 'console', "'self'", data)

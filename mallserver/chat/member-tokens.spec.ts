@@ -56,7 +56,12 @@ describe('the relay after a password change', () => {
       })
     const session = issueSession(db, demoUserId(app))
     const csToken = async () => {
-      const res = await host.inject({ method: 'POST', url: '/api/customerservice/GetCsToken', headers: { ...signHeaders(settings), token: session }, payload: {} })
+      const res = await host.inject({
+        method: 'POST',
+        url: '/api/customerservice/GetCsToken',
+        headers: { ...signHeaders(settings), token: session },
+        payload: {},
+      })
       return (res.json() as { Data: { CsClientInfo: { CsToken: string } } }).Data.CsClientInfo.CsToken
     }
     try {
@@ -64,7 +69,12 @@ describe('the relay after a password change', () => {
       expect(await connect(before)).toMatchObject({ op: 'connected' })
       // The change must fall on a later millisecond than the token it ends.
       await new Promise((resolve) => setTimeout(resolve, 2))
-      const changed = await injectSigned(app, 'VemoUserCenter/ChangePassword', { OldPassword: 'tarvo123', NewPassword: 'newpass88' }, { token: session })
+      const changed = await injectSigned(
+        app,
+        'VemoUserCenter/ChangePassword',
+        { OldPassword: 'tarvo123', NewPassword: 'newpass88' },
+        { token: session },
+      )
       expect(changed.json()).toMatchObject({ Code: 0 })
       expect(await connect(before)).toMatchObject({ op: 'error', code: 31004 })
       expect(await connect(await csToken())).toMatchObject({ op: 'connected' })

@@ -33,7 +33,12 @@ async function signedIn(id = 'member_7') {
 describe('IM relay', () => {
   it.each([
     ['a frame that is not JSON', (ws: WebSocket) => ws.send('{"op": "send", '), 'invalid-json', 1007],
-    ['a frame over the size limit', (ws: WebSocket) => ws.send(JSON.stringify({ op: 'send', seq: 1, x: 'a'.repeat(MAX_FRAME_BYTES) })), 'frame-too-large', 1009],
+    [
+      'a frame over the size limit',
+      (ws: WebSocket) => ws.send(JSON.stringify({ op: 'send', seq: 1, x: 'a'.repeat(MAX_FRAME_BYTES) })),
+      'frame-too-large',
+      1009,
+    ],
     ['a binary frame', (ws: WebSocket) => ws.send(Buffer.from([1, 2, 3])), 'binary-frame', 1003],
     ['a request before identifying', (ws: WebSocket) => ws.send(JSON.stringify({ op: 'conversations', seq: 1 })), 'not-connected', 1008],
   ])('answers %s with a clear error and closes', async (_case, act, code, closeCode) => {
@@ -68,10 +73,13 @@ describe('IM relay', () => {
   })
 
   it.each([
-    ['a forged token', () => {
-      const t = relay.token('member_1')
-      return t.slice(0, 10) + (t[10] === 'Q' ? 'R' : 'Q') + t.slice(11)
-    }],
+    [
+      'a forged token',
+      () => {
+        const t = relay.token('member_1')
+        return t.slice(0, 10) + (t[10] === 'Q' ? 'R' : 'Q') + t.slice(11)
+      },
+    ],
     ['a token for another app key', () => issueImToken('otherappkey01', 'member_1')],
     ['no token', () => ''],
   ])('refuses %s', async (_case, token) => {

@@ -220,7 +220,8 @@ export class ImRelay {
         }
         const stored = store.add(userId, frame.targetId, content)
         for (const peer of this.online.get(frame.targetId) ?? []) {
-          if (peer.readyState === WebSocket.OPEN) peer.send(JSON.stringify({ op: 'message', message: store.view(stored, frame.targetId) } satisfies ServerFrame))
+          if (peer.readyState === WebSocket.OPEN)
+            peer.send(JSON.stringify({ op: 'message', message: store.view(stored, frame.targetId) } satisfies ServerFrame))
         }
         return send({ op: 'sent', seq, message: store.view(stored, userId) })
       }

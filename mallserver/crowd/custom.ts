@@ -64,7 +64,9 @@ export function createCustomMade(db: Db, user: UserRow, input: CreateCustomInput
   return db.transaction(() => {
     const pictures = ownImages(db, user.id, input.ProductImage)
     // The request is made on the product's first specification, checked to be orderable in that quantity.
-    const sku = prepared<[number], { sku_id: string }>(db, 'SELECT sku_id FROM product_skus WHERE product_id = ? ORDER BY sku_id LIMIT 1').get(productId)
+    const sku = prepared<[number], { sku_id: string }>(db, 'SELECT sku_id FROM product_skus WHERE product_id = ? ORDER BY sku_id LIMIT 1').get(
+      productId,
+    )
     if (!sku) refuse('该商品暂无可定制的规格')
     buyNowLine(db, sku.sku_id, count)
     return Number(
@@ -167,7 +169,8 @@ export function customMadeOrder(
     refuse('定制订单不能使用优惠券、分销奖励或积分')
   }
   // A new attempt replaces an earlier unpaid order of the request.
-  const earlier = row.order_id === null ? undefined : prepared<[number], { status: string }>(db, 'SELECT status FROM orders WHERE id = ?').get(row.order_id)
+  const earlier =
+    row.order_id === null ? undefined : prepared<[number], { status: string }>(db, 'SELECT status FROM orders WHERE id = ?').get(row.order_id)
   if (row.order_id !== null && earlier?.status === 'WaitPay') cancelUnpaidOrder(db, row.order_id, { userId })
   return { requestId: row.id, price: row.price }
 }

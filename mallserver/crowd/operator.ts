@@ -29,7 +29,8 @@ export function runCrowdOperator(
   try {
     switch (command) {
       case 'quote': {
-        if (rest.length !== 1 || !PRICE.test(rest[0]) || Number(rest[0]) <= 0) return usage('quote needs <requestId> <price>, a price above 0 in yuan with at most two decimals')
+        if (rest.length !== 1 || !PRICE.test(rest[0]) || Number(rest[0]) <= 0)
+          return usage('quote needs <requestId> <price>, a price above 0 in yuan with at most two decimals')
         quoteCustomMade(db, id, toCents(rest[0]))
         io.out(`custom-made request ${id}: priced at ￥${rest[0]}, ready to pay`)
         return 0

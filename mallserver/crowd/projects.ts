@@ -92,14 +92,16 @@ export function latestJoin(db: Db): { JoinUserNO: string; CrowdName: string } {
 }
 
 export function foundedBy(db: Db, userId: number) {
-  return prepared<[number], ProjectRow>(db, 'SELECT * FROM crowd_projects WHERE founder_id = ? ORDER BY id DESC').all(userId).map((row) => ({
-    CrowdShopID: row.id,
-    ShopImage: images(row)[0] ?? '',
-    CrowdName: row.name,
-    CrowdSourcingName: row.founder_name,
-    StoreTel: row.tel,
-    CrowdauditStatus: auditStatus(row.state),
-  }))
+  return prepared<[number], ProjectRow>(db, 'SELECT * FROM crowd_projects WHERE founder_id = ? ORDER BY id DESC')
+    .all(userId)
+    .map((row) => ({
+      CrowdShopID: row.id,
+      ShopImage: images(row)[0] ?? '',
+      CrowdName: row.name,
+      CrowdSourcingName: row.founder_name,
+      StoreTel: row.tel,
+      CrowdauditStatus: auditStatus(row.state),
+    }))
 }
 
 export function joinedBy(db: Db, userId: number) {
@@ -168,47 +170,49 @@ export function createProject(db: Db, user: UserRow, input: CreateCrowdInput, no
   const totalPoints = input.CrowdTotalPoints
   const shareCount = input.CrowdNumber
 
-  return db.transaction(() => {
-    const pictures = ownImages(db, user.id, input.ShopImage)
-    if (dividendHundredths(db, user.id) < CROWD_LIMITED_VALUE * 100) {
-      refuse(`您的红利积分没有达到标准，红利积分需达到${CROWD_LIMITED_VALUE}`)
-    }
-    const projectId = Number(
-      prepared(
-        db,
-        `INSERT INTO crowd_projects (founder_id, founder_name, name, store_type, tel, area, address, total_points,
+  return db
+    .transaction(() => {
+      const pictures = ownImages(db, user.id, input.ShopImage)
+      if (dividendHundredths(db, user.id) < CROWD_LIMITED_VALUE * 100) {
+        refuse(`您的红利积分没有达到标准，红利积分需达到${CROWD_LIMITED_VALUE}`)
+      }
+      const projectId = Number(
+        prepared(
+          db,
+          `INSERT INTO crowd_projects (founder_id, founder_name, name, store_type, tel, area, address, total_points,
            share_count, shares_sold, single_proportion, state, images, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'review', ?, ?)`,
-      ).run(
-        user.id,
-        user.real_name || user.nick,
-        name,
-        storeType,
-        input.StoreTel,
-        input.ShopArea,
-        address,
-        totalPoints,
-        shareCount,
-        own,
-        singleProportion(shareCount),
-        JSON.stringify(pictures),
-        now,
-      ).lastInsertRowid,
-    )
-    if (own > 0) {
-      const cost = sharesCost(totalPoints, shareCount, 0, own)
-      if (dividendHundredths(db, user.id) < cost) refuse('您的红利积分不足以购买发起人参与份数')
-      moveDividendPoints(db, user.id, -cost, { sourceType: 'CrowdFound', projectId, now })
-      prepared(db, 'INSERT INTO crowd_participations (project_id, user_id, shares, paid_hundredths, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        projectId,
-        user.id,
-        own,
-        cost,
-        now,
+        ).run(
+          user.id,
+          user.real_name || user.nick,
+          name,
+          storeType,
+          input.StoreTel,
+          input.ShopArea,
+          address,
+          totalPoints,
+          shareCount,
+          own,
+          singleProportion(shareCount),
+          JSON.stringify(pictures),
+          now,
+        ).lastInsertRowid,
       )
-    }
-    return projectId
-  }).immediate()
+      if (own > 0) {
+        const cost = sharesCost(totalPoints, shareCount, 0, own)
+        if (dividendHundredths(db, user.id) < cost) refuse('您的红利积分不足以购买发起人参与份数')
+        moveDividendPoints(db, user.id, -cost, { sourceType: 'CrowdFound', projectId, now })
+        prepared(db, 'INSERT INTO crowd_participations (project_id, user_id, shares, paid_hundredths, created_at) VALUES (?, ?, ?, ?, ?)').run(
+          projectId,
+          user.id,
+          own,
+          cost,
+          now,
+        )
+      }
+      return projectId
+    })
+    .immediate()
 }
 
 /**
@@ -246,22 +250,24 @@ export function joinProject(db: Db, user: UserRow, projectId: number, count: num
 
 /** Operator steps on a project: approve or refuse one under review. */
 export function reviewProject(db: Db, projectId: number, step: 'approve' | 'refuse'): ProjectState {
-  return db.transaction(() => {
-    const row = findProject(db, projectId)
-    if (!row) refuse('众筹项目不存在')
-    const verdict = nextProjectState(row.state, step, row.share_count - row.shares_sold)
-    if (!verdict.ok) refuse(verdict.reason)
-    prepared(db, 'UPDATE crowd_projects SET state = ? WHERE id = ?').run(verdict.value, row.id)
-    if (verdict.value === 'refused') {
-      // The founder's own shares were paid at founding; a refused project gives the points back.
-      const paid = prepared<[number], { id: number; user_id: number; paid_hundredths: number }>(
-        db,
-        'SELECT id, user_id, paid_hundredths FROM crowd_participations WHERE project_id = ?',
-      ).all(row.id)
-      for (const p of paid) moveDividendPoints(db, p.user_id, p.paid_hundredths, { sourceType: 'CrowdRefund', projectId: row.id, now: Date.now() })
-      prepared(db, 'DELETE FROM crowd_participations WHERE project_id = ?').run(row.id)
-      prepared(db, 'UPDATE crowd_projects SET shares_sold = 0 WHERE id = ?').run(row.id)
-    }
-    return verdict.value
-  }).immediate()
+  return db
+    .transaction(() => {
+      const row = findProject(db, projectId)
+      if (!row) refuse('众筹项目不存在')
+      const verdict = nextProjectState(row.state, step, row.share_count - row.shares_sold)
+      if (!verdict.ok) refuse(verdict.reason)
+      prepared(db, 'UPDATE crowd_projects SET state = ? WHERE id = ?').run(verdict.value, row.id)
+      if (verdict.value === 'refused') {
+        // The founder's own shares were paid at founding; a refused project gives the points back.
+        const paid = prepared<[number], { id: number; user_id: number; paid_hundredths: number }>(
+          db,
+          'SELECT id, user_id, paid_hundredths FROM crowd_participations WHERE project_id = ?',
+        ).all(row.id)
+        for (const p of paid) moveDividendPoints(db, p.user_id, p.paid_hundredths, { sourceType: 'CrowdRefund', projectId: row.id, now: Date.now() })
+        prepared(db, 'DELETE FROM crowd_participations WHERE project_id = ?').run(row.id)
+        prepared(db, 'UPDATE crowd_projects SET shares_sold = 0 WHERE id = ?').run(row.id)
+      }
+      return verdict.value
+    })
+    .immediate()
 }

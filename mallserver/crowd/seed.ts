@@ -207,10 +207,32 @@ interface DemoRequest {
 
 /** Custom-made requests waiting for a price, payable and refused (the demo member's) and paid (the super VIP's). */
 export const DEMO_REQUESTS: readonly DemoRequest[] = [
-  { member: '13800000002', product: '水洗真丝四件套', count: 1, description: '床单尺寸改为2.2×2.4米，被套角绣姓名缩写“LX”，颜色选雾霾蓝。', price: 1580, state: 'paid', daysAgo: 12 },
-  { product: '釉下彩陶瓷餐具', count: 50, description: '公司年会伴手礼，盘底烧制公司标志，每套单独礼盒包装。', price: null, state: 'refused', daysAgo: 8 },
+  {
+    member: '13800000002',
+    product: '水洗真丝四件套',
+    count: 1,
+    description: '床单尺寸改为2.2×2.4米，被套角绣姓名缩写“LX”，颜色选雾霾蓝。',
+    price: 1580,
+    state: 'paid',
+    daysAgo: 12,
+  },
+  {
+    product: '釉下彩陶瓷餐具',
+    count: 50,
+    description: '公司年会伴手礼，盘底烧制公司标志，每套单独礼盒包装。',
+    price: null,
+    state: 'refused',
+    daysAgo: 8,
+  },
   { product: '水洗真丝四件套', count: 1, description: '枕套改为两只48×74厘米，面料换成22姆米重磅真丝。', price: 1280, state: 'quoted', daysAgo: 3 },
-  { product: '釉下彩陶瓷餐具', count: 2, description: '碗碟绘青花缠枝莲纹样，盘沿加一圈描金，送给父母的结婚纪念礼物。', price: null, state: 'submitted', daysAgo: 0 },
+  {
+    product: '釉下彩陶瓷餐具',
+    count: 2,
+    description: '碗碟绘青花缠枝莲纹样，盘沿加一圈描金，送给父母的结婚纪念礼物。',
+    price: null,
+    state: 'submitted',
+    daysAgo: 0,
+  },
 ]
 
 function seedRequests(db: Db, now: number): void {

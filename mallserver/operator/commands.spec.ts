@@ -19,8 +19,7 @@ beforeEach(() => {
 afterEach(() => db.close())
 
 const run = (...args: string[]) => runOperator(args, db, { out: (l) => out.push(l), err: (l) => err.push(l) })
-const order = (status: OrderStatus, refund?: string) =>
-  insertDemoOrder(db, member, { status, lines: [['1087_0_6_0', 1]], daysAgo: 0, refund })
+const order = (status: OrderStatus, refund?: string) => insertDemoOrder(db, member, { status, lines: [['1087_0_6_0', 1]], daysAgo: 0, refund })
 const row = (id: number) =>
   db.prepare('SELECT status, express_company_name AS carrier, ship_order_number AS tracking FROM orders WHERE id = ?').get(id)
 

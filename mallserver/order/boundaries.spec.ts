@@ -21,8 +21,19 @@ afterEach(() => app.close())
 
 const db = () => app.mall.db
 const buyNow = (SkuId: string, overrides: Record<string, unknown> = {}, who = user) =>
-  call(app, who, 'VemoOrder/PostBuyNow', { SkuId, Count: 1, ShipToId: address, OrderRemark: null, IsIntegralOrder: 0, PlatformType: 2, SilverCoinCount: 0, Integral: 0, ...overrides })
-const order = (id: unknown) => db().prepare('SELECT product_total, freight, total_amount, status FROM orders WHERE id = ?').get(id) as Record<string, number | string>
+  call(app, who, 'VemoOrder/PostBuyNow', {
+    SkuId,
+    Count: 1,
+    ShipToId: address,
+    OrderRemark: null,
+    IsIntegralOrder: 0,
+    PlatformType: 2,
+    SilverCoinCount: 0,
+    Integral: 0,
+    ...overrides,
+  })
+const order = (id: unknown) =>
+  db().prepare('SELECT product_total, freight, total_amount, status FROM orders WHERE id = ?').get(id) as Record<string, number | string>
 const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 
 describe('a coupon at its threshold', () => {

@@ -12,8 +12,13 @@ afterEach(() => app.close())
 const db = () => app.mall.db
 const verified = () => insertUser(db(), { id_card_no: '110101199003078515' })
 const cartLines = (user: number) =>
-  db().prepare('SELECT id, sku_id AS sku, count FROM cart_items WHERE user_id = ? ORDER BY id').all(user) as { id: number; sku: string; count: number }[]
-const add = async (user: number, sku: string, count = 1) => Number((await call(app, user, 'vemocart/additem', { SkuId: sku, Count: count })).Data!.CartItemId)
+  db().prepare('SELECT id, sku_id AS sku, count FROM cart_items WHERE user_id = ? ORDER BY id').all(user) as {
+    id: number
+    sku: string
+    count: number
+  }[]
+const add = async (user: number, sku: string, count = 1) =>
+  Number((await call(app, user, 'vemocart/additem', { SkuId: sku, Count: count })).Data!.CartItemId)
 const checkout = (user: number, ids: number[], address: number) =>
   call(app, user, 'VemoOrder/PostCart', { CartItemIds: ids.join(','), ShipToId: address, OrderRemark: null, IsIntegralOrder: 0, PlatformType: 2 })
 const status = (order: number) => (db().prepare('SELECT status FROM orders WHERE id = ?').get(order) as { status: string }).status
@@ -78,7 +83,11 @@ describe('a write load of adds, deletes and checkouts', () => {
     const items = db().prepare('SELECT sku_id AS sku, quantity AS count FROM order_items WHERE order_id = ?')
     const unpaid = (user: number) =>
       (db().prepare("SELECT id FROM orders WHERE user_id = ? AND status = 'WaitPay'").all(user) as { id: number }[]).map((o) => o.id)
-    const goods = (lines: readonly { sku: string; count: number }[]) => lines.map((l) => `${l.sku}×${l.count}`).sort().join(',')
+    const goods = (lines: readonly { sku: string; count: number }[]) =>
+      lines
+        .map((l) => `${l.sku}×${l.count}`)
+        .sort()
+        .join(',')
     // Which line the member put in the cart is told by the test's own count, never by the server's ids.
     const lineOf = new Map<number, number>()
     const linesOfOrder = new Map<number, Set<number>>()
@@ -101,7 +110,11 @@ describe('a write load of adds, deletes and checkouts', () => {
         if (lines.length === 0) continue
         const open = unpaid(user)
         const asked = new Set(lines.map((l) => lineOf.get(l.id)))
-        const reply = await checkout(user, lines.map((l) => l.id), addresses.get(user)!)
+        const reply = await checkout(
+          user,
+          lines.map((l) => l.id),
+          addresses.get(user)!,
+        )
         expect(reply.Message).toBe('')
         linesOfOrder.set(Number(reply.Data!.OrderIds), asked as Set<number>)
         for (const order of open.filter((o) => status(o) === 'Close')) {

@@ -91,14 +91,10 @@ function remarkOf(value: OrderRequest['OrderRemark']): string | null {
   return value
 }
 
-function insertOrder(
-  db: Db,
-  row: Record<string, string | number | null>,
-): number {
+function insertOrder(db: Db, row: Record<string, string | number | null>): number {
   const columns = Object.keys(row)
   return Number(
-    prepared(db, `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
-      .lastInsertRowid,
+    prepared(db, `INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
   )
 }
 
@@ -108,119 +104,138 @@ function insertOrder(
  * the new order's id.
  */
 export function placeOrder(db: Db, user: UserRow, source: OrderSource, data: OrderRequest, now = Date.now()): number {
-  return db.transaction(() => {
-    // The one real-name gate of every goods order, whichever screen it comes from.
-    if (user.id_card_no === '') refuse('请实名认证')
-    // Gold coins are counted to the hundredth; a finer count is no price the order could have.
-    if (data.GoldCoinCount !== null && data.GoldCoinCount !== undefined && toYuan(toCents(data.GoldCoinCount)) !== data.GoldCoinCount) {
-      refuse('金币数量最多保留两位小数')
-    }
-    const couponIds = couponIdsOf(data.CouponId)
-    replaceUnpaidOrders(
-      db,
-      {
-        userId: user.id,
-        voucherIds: couponIds,
-        cartItemIds: source === 'cart' ? cartIdsOf(data.CartItemIds) : [],
-        buyNow: source === 'cart' || typeof data.SkuId !== 'string' ? null : { skuId: data.SkuId, count: Number(data.Count) },
-      },
-      now,
-    )
-    const lines = orderLines(db, user, source, data)
-    const goodsType = goodsTypeOf(lines, source)
-    const unit = unitOf(lines, goodsType)
-
-    if (user.is_medal_vip !== 1 && lines.some((l) => l.vipOnly)) {
-      refuse('您还不是超级VIP会员， 请至拓客红利版块购买升级礼包后再尝试购买！')
-    }
-    // A custom-made order is priced from the request's quoted price, never from the client.
-    const custom = source === 'buynow' ? customMadeOrder(db, user.id, data, lines) : null
-    if (!custom && Number(data.IsCustomMadeOrder) === 1) refuse('该订单不能以定制订单结算')
-
-    const help = Number(data.IsHelpOrder) === 1
-    if (help && (source !== 'buynow' || !isHelpAllowed(db, user.id, lines[0]))) {
-      refuse('助力人数未达到要求, 无法以助力价购买')
-    }
-
-    const address = shipToOf(db, user.id, data.ShipToId, goodsType === 4 || goodsType === 2)
-    const freightFee =
-      goodsType === 3 || !address
-        ? 0
-        : freightCents(
-            db,
-            lines.map((l) => l.productId),
-            address.RegionId,
-          )
-
-    const vouchers = vouchersForOrder(db, user.id, couponIds, now)
-    const owned = holdings(db, user.id)
-    const pricing: Pricing = custom ? customPricing(custom, lines, freightFee, FULL_FREE_SHIPPING_CENTS) : priceOrder({
-      lines,
-      goodsType,
-      unit,
-      help,
-      vouchers,
-      silverCount: Number(data.SilverCoinCount ?? 0),
-      integrals: Number(data.Integral ?? 0),
-      owned: { silverCoins: owned.silver, integrals: owned.points },
-      freightFee,
-      freeShippingFrom: FULL_FREE_SHIPPING_CENTS,
-    })
-
-    if (unit === 'gold') {
-      if (data.GoldCoinCount === null || data.GoldCoinCount === undefined || toCents(data.GoldCoinCount) !== pricing.total) {
-        refuse('订单金额已变化, 请返回重新下单')
+  return db
+    .transaction(() => {
+      // The one real-name gate of every goods order, whichever screen it comes from.
+      if (user.id_card_no === '') refuse('请实名认证')
+      // Gold coins are counted to the hundredth; a finer count is no price the order could have.
+      if (data.GoldCoinCount !== null && data.GoldCoinCount !== undefined && toYuan(toCents(data.GoldCoinCount)) !== data.GoldCoinCount) {
+        refuse('金币数量最多保留两位小数')
       }
-      if (owned.gold < pricing.total) refuse('金Orren币不足, 无法购买.')
-    }
+      const couponIds = couponIdsOf(data.CouponId)
+      replaceUnpaidOrders(
+        db,
+        {
+          userId: user.id,
+          voucherIds: couponIds,
+          cartItemIds: source === 'cart' ? cartIdsOf(data.CartItemIds) : [],
+          buyNow: source === 'cart' || typeof data.SkuId !== 'string' ? null : { skuId: data.SkuId, count: Number(data.Count) },
+        },
+        now,
+      )
+      const lines = orderLines(db, user, source, data)
+      const goodsType = goodsTypeOf(lines, source)
+      const unit = unitOf(lines, goodsType)
 
-    const orderId = insertOrder(db, {
-      user_id: user.id,
-      biz_type: unit === 'gold' ? BIZ_TYPE.goldGoods : BIZ_TYPE.goods,
-      order_type: unit === 'gold' ? 4 : 1,
-      goods_type: goodsType,
-      is_integral_order: unit === 'points' ? 1 : 0,
-      is_help_order: help ? 1 : 0,
-      platform_type: Number(data.PlatformType) === 3 ? 3 : 2,
-      ship_to_id: address ? Number(address.Id) : null,
-      ship_to_name: address?.ShipTo ?? '',
-      ship_to_phone: address?.Phone ?? '',
-      ship_to_region_id: address ? Number(address.RegionId) : null,
-      ship_to_address: address ? `${address.RegionFullName} ${address.Address}` : '',
-      remark: remarkOf(data.OrderRemark),
-      product_total: pricing.productTotal,
-      freight: pricing.freight,
-      coupon_amount: pricing.couponAmount,
-      giftcard_amount: pricing.giftcardAmount,
-      silver_coin_count: Number(data.SilverCoinCount ?? 0),
-      silver_amount: pricing.silverAmount,
-      integral_count: Number(data.Integral ?? 0),
-      integral_amount: pricing.integralAmount,
-      total_amount: pricing.total,
-      created_at: now,
-    })
+      if (user.is_medal_vip !== 1 && lines.some((l) => l.vipOnly)) {
+        refuse('您还不是超级VIP会员， 请至拓客红利版块购买升级礼包后再尝试购买！')
+      }
+      // A custom-made order is priced from the request's quoted price, never from the client.
+      const custom = source === 'buynow' ? customMadeOrder(db, user.id, data, lines) : null
+      if (!custom && Number(data.IsCustomMadeOrder) === 1) refuse('该订单不能以定制订单结算')
 
-    const item = prepared(
-      db,
-      `INSERT INTO order_items (order_id, sku_id, product_id, product_name, thumbnail, color, size, version,
+      const help = Number(data.IsHelpOrder) === 1
+      if (help && (source !== 'buynow' || !isHelpAllowed(db, user.id, lines[0]))) {
+        refuse('助力人数未达到要求, 无法以助力价购买')
+      }
+
+      const address = shipToOf(db, user.id, data.ShipToId, goodsType === 4 || goodsType === 2)
+      const freightFee =
+        goodsType === 3 || !address
+          ? 0
+          : freightCents(
+              db,
+              lines.map((l) => l.productId),
+              address.RegionId,
+            )
+
+      const vouchers = vouchersForOrder(db, user.id, couponIds, now)
+      const owned = holdings(db, user.id)
+      const pricing: Pricing = custom
+        ? customPricing(custom, lines, freightFee, FULL_FREE_SHIPPING_CENTS)
+        : priceOrder({
+            lines,
+            goodsType,
+            unit,
+            help,
+            vouchers,
+            silverCount: Number(data.SilverCoinCount ?? 0),
+            integrals: Number(data.Integral ?? 0),
+            owned: { silverCoins: owned.silver, integrals: owned.points },
+            freightFee,
+            freeShippingFrom: FULL_FREE_SHIPPING_CENTS,
+          })
+
+      if (unit === 'gold') {
+        if (data.GoldCoinCount === null || data.GoldCoinCount === undefined || toCents(data.GoldCoinCount) !== pricing.total) {
+          refuse('订单金额已变化, 请返回重新下单')
+        }
+        if (owned.gold < pricing.total) refuse('金Orren币不足, 无法购买.')
+      }
+
+      const orderId = insertOrder(db, {
+        user_id: user.id,
+        biz_type: unit === 'gold' ? BIZ_TYPE.goldGoods : BIZ_TYPE.goods,
+        order_type: unit === 'gold' ? 4 : 1,
+        goods_type: goodsType,
+        is_integral_order: unit === 'points' ? 1 : 0,
+        is_help_order: help ? 1 : 0,
+        platform_type: Number(data.PlatformType) === 3 ? 3 : 2,
+        ship_to_id: address ? Number(address.Id) : null,
+        ship_to_name: address?.ShipTo ?? '',
+        ship_to_phone: address?.Phone ?? '',
+        ship_to_region_id: address ? Number(address.RegionId) : null,
+        ship_to_address: address ? `${address.RegionFullName} ${address.Address}` : '',
+        remark: remarkOf(data.OrderRemark),
+        product_total: pricing.productTotal,
+        freight: pricing.freight,
+        coupon_amount: pricing.couponAmount,
+        giftcard_amount: pricing.giftcardAmount,
+        silver_coin_count: Number(data.SilverCoinCount ?? 0),
+        silver_amount: pricing.silverAmount,
+        integral_count: Number(data.Integral ?? 0),
+        integral_amount: pricing.integralAmount,
+        total_amount: pricing.total,
+        created_at: now,
+      })
+
+      const item = prepared(
+        db,
+        `INSERT INTO order_items (order_id, sku_id, product_id, product_name, thumbnail, color, size, version,
          brand_id, category_id, price, quantity, real_total_price, cart_item_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const takeStock = prepared(db, 'UPDATE product_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
-    lines.forEach((l, i) => {
-      const price = help ? l.helpFloorPrice : l.price
-      item.run(orderId, l.skuId, l.productId, l.productName, l.image, l.color, l.size, l.version, l.brandId, l.categoryId, price, l.count, pricing.lineShares[i], l.cartItemId)
-      if (takeStock.run(l.count, l.skuId, l.count).changes !== 1) refuse(`${l.productName} 库存不足`)
+      )
+      const takeStock = prepared(db, 'UPDATE product_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
+      lines.forEach((l, i) => {
+        const price = help ? l.helpFloorPrice : l.price
+        item.run(
+          orderId,
+          l.skuId,
+          l.productId,
+          l.productName,
+          l.image,
+          l.color,
+          l.size,
+          l.version,
+          l.brandId,
+          l.categoryId,
+          price,
+          l.count,
+          pricing.lineShares[i],
+          l.cartItemId,
+        )
+        if (takeStock.run(l.count, l.skuId, l.count).changes !== 1) refuse(`${l.productName} 库存不足`)
+      })
+      reserveVouchers(db, vouchers, orderId)
+      if (custom) linkCustomOrder(db, custom, orderId)
+      const entry = { sourceType: 'Consume', orderId, remark: '订单抵扣', now }
+      moveMeans(db, user.id, 'silver', -Number(data.SilverCoinCount ?? 0), entry)
+      moveMeans(db, user.id, 'points', -Number(data.Integral ?? 0), entry)
+      if (source === 'cart') {
+        const drop = prepared(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+        for (const l of lines) if (l.cartItemId !== null) drop.run(l.cartItemId, user.id)
+      }
+      return orderId
     })
-    reserveVouchers(db, vouchers, orderId)
-    if (custom) linkCustomOrder(db, custom, orderId)
-    const entry = { sourceType: 'Consume', orderId, remark: '订单抵扣', now }
-    moveMeans(db, user.id, 'silver', -Number(data.SilverCoinCount ?? 0), entry)
-    moveMeans(db, user.id, 'points', -Number(data.Integral ?? 0), entry)
-    if (source === 'cart') {
-      const drop = prepared(db, 'DELETE FROM cart_items WHERE id = ? AND user_id = ?')
-      for (const l of lines) if (l.cartItemId !== null) drop.run(l.cartItemId, user.id)
-    }
-    return orderId
-  }).immediate()
+    .immediate()
 }

@@ -87,9 +87,24 @@ describe('free shipping', () => {
   const ship = { freightFee: 800, freeShippingFrom: 9900 }
   it.each<[string, Partial<PricingInput>, boolean, number]>([
     ['goods of 121 ship free', { lines: [makeLine({ price: 12100 })] }, true, 12100],
-    ['121 less coupons of 20 and 10 is 91: freight is charged', { lines: [makeLine({ price: 12100 })], vouchers: [makeVoucher({ price: 2000 }), makeVoucher({ price: 1000 })] }, false, 9900],
-    ['exactly the threshold after a gift card ships free', { lines: [makeLine({ price: 12900 })], vouchers: [makeVoucher({ kind: 'giftcard', price: 3000 })] }, true, 9900],
-    ['silver coins and points count as deductions', { lines: [makeLine({ price: 9950 })], silverCount: 1, integrals: 1 }, false, 9950 - 50 - 10 + 800],
+    [
+      '121 less coupons of 20 and 10 is 91: freight is charged',
+      { lines: [makeLine({ price: 12100 })], vouchers: [makeVoucher({ price: 2000 }), makeVoucher({ price: 1000 })] },
+      false,
+      9900,
+    ],
+    [
+      'exactly the threshold after a gift card ships free',
+      { lines: [makeLine({ price: 12900 })], vouchers: [makeVoucher({ kind: 'giftcard', price: 3000 })] },
+      true,
+      9900,
+    ],
+    [
+      'silver coins and points count as deductions',
+      { lines: [makeLine({ price: 9950 })], silverCount: 1, integrals: 1 },
+      false,
+      9950 - 50 - 10 + 800,
+    ],
     // The rule looks at the goods total, not at the lower help price.
     ['a help order of goods above the threshold', { help: true, lines: [makeLine({ price: 12000, helpFloorPrice: 5990 })] }, true, 5990],
     ['no threshold, no free shipping', { lines: [makeLine({ price: 12100 })], freeShippingFrom: null }, false, 12900],
@@ -103,7 +118,11 @@ describe('free shipping', () => {
 
 describe('order refusals', () => {
   it.each<[string, Partial<PricingInput>, string]>([
-    ['coupons beyond the goods', { vouchers: [makeVoucher({ price: 6000 }), makeVoucher({ kind: 'giftcard', price: 6000 })] }, '优惠券金额高于订单金额,无法提交购买.'],
+    [
+      'coupons beyond the goods',
+      { vouchers: [makeVoucher({ price: 6000 }), makeVoucher({ kind: 'giftcard', price: 6000 })] },
+      '优惠券金额高于订单金额,无法提交购买.',
+    ],
     ['coins beyond what is left', { vouchers: [makeVoucher({ price: 9000 })], silverCount: 30 }, '分销奖励/积分抵扣金额已经高于所需支付金额.'],
     ['more silver coins than owned', { silverCount: 1001 }, '超出最大可用分销奖励'],
     ['more points than owned', { integrals: 1001 }, '超出最大可用积分数量'],

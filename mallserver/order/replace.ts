@@ -42,10 +42,7 @@ function unpaidOfSameLines(db: Db, userId: number, lines: readonly { sku: string
     `SELECT DISTINCT o.id FROM orders o JOIN order_items i ON i.order_id = o.id
      WHERE o.user_id = ? AND o.status = 'WaitPay' AND i.sku_id = ?`,
   ).all(userId, lines[0].sku)
-  const items = prepared<[number], { sku: string; count: number }>(
-    db,
-    'SELECT sku_id AS sku, quantity AS count FROM order_items WHERE order_id = ?',
-  )
+  const items = prepared<[number], { sku: string; count: number }>(db, 'SELECT sku_id AS sku, quantity AS count FROM order_items WHERE order_id = ?')
   return candidates.filter((c) => key(items.all(c.id)) === wanted).map((c) => c.id)
 }
 

@@ -23,13 +23,27 @@ export function insertProduct(db: Db, p: TestProduct = {}): string {
   db.prepare(
     `INSERT INTO products (id, name, min_sale_price_cents, category_id, brand_name, virtual_type, is_admin_pro, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, `测试商品${id}`, toCents(p.price ?? 100), p.categoryId ?? 10111, p.brand ?? '测试牌', p.virtualType ?? 4, p.isAdminPro ? 1 : 0, Date.now())
+  ).run(
+    id,
+    `测试商品${id}`,
+    toCents(p.price ?? 100),
+    p.categoryId ?? 10111,
+    p.brand ?? '测试牌',
+    p.virtualType ?? 4,
+    p.isAdminPro ? 1 : 0,
+    Date.now(),
+  )
   db.prepare(
     `INSERT INTO product_details (product_id, is_free, max_buy_at_most, is_help, help_count, help_floor_price_cents)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(id, p.freeShipping === false ? 'SelfDefine' : 'Free', p.minimum ?? 1, p.help ? 1 : 0, p.help?.count ?? 0, toCents(p.help?.floorPrice ?? 0))
   const skuId = `${id}_0_0_0`
-  db.prepare('INSERT INTO product_skus (sku_id, product_id, price_cents, stock) VALUES (?, ?, ?, ?)').run(skuId, id, toCents(p.price ?? 100), p.stock ?? 50)
+  db.prepare('INSERT INTO product_skus (sku_id, product_id, price_cents, stock) VALUES (?, ?, ?, ?)').run(
+    skuId,
+    id,
+    toCents(p.price ?? 100),
+    p.stock ?? 50,
+  )
   return skuId
 }
 
@@ -72,7 +86,11 @@ export function giveMeans(db: Db, userId: number, means: { balance?: number; poi
     `INSERT INTO member_capital (user_id, balance, integrals) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET balance = excluded.balance, integrals = excluded.integrals`,
   ).run(userId, toCents(means.balance ?? 0), means.points ?? 0)
-  db.prepare('UPDATE users SET gold_coin_cents = ?, silver_coin_cents = ? WHERE id = ?').run(toCents(means.gold ?? 0), toCents(means.silver ?? 0), userId)
+  db.prepare('UPDATE users SET gold_coin_cents = ?, silver_coin_cents = ? WHERE id = ?').run(
+    toCents(means.gold ?? 0),
+    toCents(means.silver ?? 0),
+    userId,
+  )
 }
 
 /** Adds an address in Hangzhou (freight 8) or, with `remote`, in Urumqi (freight 15); returns its id. */
@@ -90,10 +108,10 @@ export function snapshot(db: Db, userId: number) {
     orders: db.prepare('SELECT id, status, paid_at FROM orders WHERE user_id = ? ORDER BY id').all(userId),
     stock: db.prepare('SELECT sku_id, stock FROM product_skus ORDER BY sku_id').all(),
     vouchers: db.prepare('SELECT id, order_id FROM vouchers ORDER BY id').all(),
-    capital: db.prepare('SELECT balance, integrals FROM member_capital WHERE user_id = ?').get(userId) as { balance: number; integrals: number } | undefined,
+    capital: db.prepare('SELECT balance, integrals FROM member_capital WHERE user_id = ?').get(userId) as
+      { balance: number; integrals: number } | undefined,
     coins: db.prepare('SELECT gold_coin_cents / 100.0 AS gold_coin, silver_coin_cents / 100.0 AS silver_coin FROM users WHERE id = ?').get(userId) as
-      | { gold_coin: number; silver_coin: number }
-      | undefined,
+      { gold_coin: number; silver_coin: number } | undefined,
     movements: (db.prepare('SELECT COUNT(*) AS n FROM wallet_movements').get() as { n: number }).n,
   }
 }

@@ -35,7 +35,15 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
   { status: 'WaitReceiving', lines: [['1091_10_12_0', 1]], shipment: ['顺丰速运', 'SF1402388810452'], daysAgo: 5 },
   { status: 'WaitDelivery', lines: [['1087_0_6_0', 1]], daysAgo: 3 },
   { status: 'WaitPay', lines: [['1096_0_0_0', 1]], unit: 'gold', daysAgo: 1 },
-  { status: 'WaitPay', lines: [['1070_2_0_0', 1], ['1001_0_0_0', 2]], coupon: 20, daysAgo: 0 },
+  {
+    status: 'WaitPay',
+    lines: [
+      ['1070_2_0_0', 1],
+      ['1001_0_0_0', 2],
+    ],
+    coupon: 20,
+    daysAgo: 0,
+  },
   // Points orders, for the points-order list.
   { status: 'Finish', lines: [['1082_0_0_0', 1]], unit: 'points', shipment: ['韵达快递', '4316602875519'], daysAgo: 14 },
   { status: 'WaitReceiving', lines: [['1077_0_0_0', 1]], unit: 'points', shipment: ['圆通速递', 'YT7509236114488'], daysAgo: 4 },
@@ -90,8 +98,7 @@ export function insertDemoOrder(db: Db, userId: number, order: DemoOrder, now = 
   }
   const columns = Object.keys(row)
   const orderId = Number(
-    db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
-      .lastInsertRowid,
+    db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row).lastInsertRowid,
   )
   const item = prepared(
     db,
@@ -100,13 +107,31 @@ export function insertDemoOrder(db: Db, userId: number, order: DemoOrder, now = 
   )
   const lineShares = shares(prices, productTotal - coupon)
   lines.forEach((l, i) =>
-    item.run(orderId, l.skuId, l.productId, l.productName, l.image, l.color, l.size, l.version, l.brandId, l.categoryId, l.price, l.count, lineShares[i]),
+    item.run(
+      orderId,
+      l.skuId,
+      l.productId,
+      l.productName,
+      l.image,
+      l.color,
+      l.size,
+      l.version,
+      l.brandId,
+      l.categoryId,
+      l.price,
+      l.count,
+      lineShares[i],
+    ),
   )
   if (order.refund !== undefined) {
-    prepared(
-      db,
-      'INSERT INTO order_refunds (order_id, user_id, reason, status, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(orderId, userId, order.refund, REFUND_APPLIED, order.status, (row.finished_at ?? created) + DAY_MS)
+    prepared(db, 'INSERT INTO order_refunds (order_id, user_id, reason, status, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      orderId,
+      userId,
+      order.refund,
+      REFUND_APPLIED,
+      order.status,
+      (row.finished_at ?? created) + DAY_MS,
+    )
   }
   return orderId
 }

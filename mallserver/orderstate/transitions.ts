@@ -44,10 +44,14 @@ export const memberActions = {
     db.transaction(() => {
       const order = memberOrder(db, userId, orderId)
       check(canRefund(order.status, order.refund_status !== null))
-      prepared(
-        db,
-        'INSERT INTO order_refunds (order_id, user_id, reason, status, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(order.id, userId, reason.trim(), REFUND_APPLIED, order.status, now)
+      prepared(db, 'INSERT INTO order_refunds (order_id, user_id, reason, status, order_status, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        order.id,
+        userId,
+        reason.trim(),
+        REFUND_APPLIED,
+        order.status,
+        now,
+      )
     })()
   },
 

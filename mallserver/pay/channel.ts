@@ -36,18 +36,20 @@ export async function openChannelPayment(
   now = Date.now(),
 ): Promise<PrepayData> {
   const { userId, channel, bizType } = request
-  const trade = db.transaction(() => {
-    const orders = payableOrders(db, userId, request.orderId, 'channel', bizType)
-    const amount = orders.reduce((sum, o) => sum + o.total_amount, 0)
-    if (amount <= 0) throw new MallError(ErrorCode.Failed, '订单金额为0, 请使用账户余额支付')
-    if (!gateway) throw new MallError(ErrorCode.Failed, '该支付方式暂不可用, 请选择其他支付方式')
-    const tradeNo = `T${now}${randomBytes(6).toString('hex')}`
-    prepared(
-      db,
-      'INSERT INTO channel_payments (trade_no, user_id, channel, order_ids, biz_type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(tradeNo, userId, channel, orders.map((o) => o.id).join(','), bizType, amount, now)
-    return { tradeNo, amount, subject: subjectOf(orders) }
-  }).immediate()
+  const trade = db
+    .transaction(() => {
+      const orders = payableOrders(db, userId, request.orderId, 'channel', bizType)
+      const amount = orders.reduce((sum, o) => sum + o.total_amount, 0)
+      if (amount <= 0) throw new MallError(ErrorCode.Failed, '订单金额为0, 请使用账户余额支付')
+      if (!gateway) throw new MallError(ErrorCode.Failed, '该支付方式暂不可用, 请选择其他支付方式')
+      const tradeNo = `T${now}${randomBytes(6).toString('hex')}`
+      prepared(
+        db,
+        'INSERT INTO channel_payments (trade_no, user_id, channel, order_ids, biz_type, amount, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(tradeNo, userId, channel, orders.map((o) => o.id).join(','), bizType, amount, now)
+      return { tradeNo, amount, subject: subjectOf(orders) }
+    })
+    .immediate()
   return (gateway as PayGateway).prepay({ channel, ...trade, notifyUrl: NOTIFY_PATH })
 }
 
@@ -60,24 +62,26 @@ export type NotifyOutcome = 'paid' | 'already' | 'duplicate'
  * be paid back and no order is touched.
  */
 export function confirmNotification(db: Db, notice: ChannelNotice, now = Date.now()): NotifyOutcome {
-  return db.transaction((): NotifyOutcome => {
-    const trade = prepared<[string], ChannelPaymentRow>(db, 'SELECT * FROM channel_payments WHERE trade_no = ?').get(notice.tradeNo)
-    if (!trade || trade.channel !== notice.channel || trade.amount !== notice.amount) {
-      throw new MallError(ErrorCode.Failed, '支付通知与支付单不符')
-    }
-    if (trade.status !== 'pending') return 'already'
+  return db
+    .transaction((): NotifyOutcome => {
+      const trade = prepared<[string], ChannelPaymentRow>(db, 'SELECT * FROM channel_payments WHERE trade_no = ?').get(notice.tradeNo)
+      if (!trade || trade.channel !== notice.channel || trade.amount !== notice.amount) {
+        throw new MallError(ErrorCode.Failed, '支付通知与支付单不符')
+      }
+      if (trade.status !== 'pending') return 'already'
 
-    const found = trade.order_ids.split(',').map((id) => findOrder(db, Number(id)))
-    const payable = found.filter((o): o is OrderRow => !!o && o.status === 'WaitPay' && o.user_id === trade.user_id)
-    const total = payable.reduce((sum, o) => sum + o.total_amount, 0)
-    const outcome: NotifyOutcome = payable.length === found.length && total === trade.amount ? 'paid' : 'duplicate'
-    if (outcome === 'paid') markPaid(db, payable, trade.channel === 'wxpay' ? PAY_TYPE.wechat : PAY_TYPE.alipay, now)
-    prepared(db, 'UPDATE channel_payments SET status = ?, notified_at = ?, transaction_id = ? WHERE trade_no = ?').run(
-      outcome,
-      now,
-      notice.transactionId,
-      trade.trade_no,
-    )
-    return outcome
-  }).immediate()
+      const found = trade.order_ids.split(',').map((id) => findOrder(db, Number(id)))
+      const payable = found.filter((o): o is OrderRow => !!o && o.status === 'WaitPay' && o.user_id === trade.user_id)
+      const total = payable.reduce((sum, o) => sum + o.total_amount, 0)
+      const outcome: NotifyOutcome = payable.length === found.length && total === trade.amount ? 'paid' : 'duplicate'
+      if (outcome === 'paid') markPaid(db, payable, trade.channel === 'wxpay' ? PAY_TYPE.wechat : PAY_TYPE.alipay, now)
+      prepared(db, 'UPDATE channel_payments SET status = ?, notified_at = ?, transaction_id = ? WHERE trade_no = ?').run(
+        outcome,
+        now,
+        notice.transactionId,
+        trade.trade_no,
+      )
+      return outcome
+    })
+    .immediate()
 }

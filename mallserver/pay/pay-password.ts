@@ -83,11 +83,15 @@ const LOCKED = '支付密码错误次数过多, 请15分钟后再试'
 export async function checkPayPassword(db: Db, userId: number, password: string, clock: () => number = Date.now): Promise<void> {
   const stored = row(db, userId)
   if (!stored) throw new MallError(ErrorCode.Failed, '您还未设置支付密码, 请至会员中心设置')
-  const result = await payPasswordLimiter(db).attempt(String(userId), async () => {
-    // Read again once the place is ours: the password may have been changed meanwhile.
-    const current = row(db, userId)
-    return current !== undefined && (await verifyPassword(password, current.hash))
-  }, clock)
+  const result = await payPasswordLimiter(db).attempt(
+    String(userId),
+    async () => {
+      // Read again once the place is ours: the password may have been changed meanwhile.
+      const current = row(db, userId)
+      return current !== undefined && (await verifyPassword(password, current.hash))
+    },
+    clock,
+  )
   if (result.kind === 'right') return
   throw new MallError(ErrorCode.Failed, result.kind === 'wrong' ? `支付密码错误, 还可以再试${result.left}次` : LOCKED)
 }

@@ -28,7 +28,12 @@ export async function payOnServer(
     for (const order of orders) {
       // Points orders keep their points in hundredths like every other amount.
       const amount = request.means === 'points' ? Math.ceil(order.total_amount / 100) : order.total_amount
-      moveMeans(db, userId, LEDGER_MEANS[request.means], -amount, { sourceType: 'Consume', orderId: order.id, remark: `订单${order.id}支付`, now: at })
+      moveMeans(db, userId, LEDGER_MEANS[request.means], -amount, {
+        sourceType: 'Consume',
+        orderId: order.id,
+        remark: `订单${order.id}支付`,
+        now: at,
+      })
     }
     markPaid(db, orders, PAY_TYPE_OF[request.means], at)
   }).immediate()

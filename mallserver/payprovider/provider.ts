@@ -44,10 +44,14 @@ export class SimulatedPayProvider implements PayGateway {
   async prepay(request: PrepayRequest): Promise<PrepayData> {
     const now = this.clock()
     const prepayId = `${request.channel === 'wxpay' ? 'wx' : 'ap'}${now}${randomBytes(8).toString('hex')}`
-    prepared(
-      this.db,
-      `INSERT INTO sim_pay_trades (prepay_id, channel, out_trade_no, amount, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(prepayId, request.channel, request.tradeNo, request.amount, request.notifyUrl, now)
+    prepared(this.db, `INSERT INTO sim_pay_trades (prepay_id, channel, out_trade_no, amount, notify_url, created_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
+      prepayId,
+      request.channel,
+      request.tradeNo,
+      request.amount,
+      request.notifyUrl,
+      now,
+    )
     if (request.channel === 'wxpay') {
       const fields = {
         appid: WX_APP_ID,
@@ -107,7 +111,9 @@ export class SimulatedPayProvider implements PayGateway {
     }
     if (!fields.sign || !sameText(fields.sign, appSignature(this.key, fields))) return undefined
     if (channel === 'wxpay') {
-      return prepared<[string], TradeRow>(this.db, "SELECT * FROM sim_pay_trades WHERE prepay_id = ? AND channel = 'wxpay'").get(fields.prepayid ?? '')
+      return prepared<[string], TradeRow>(this.db, "SELECT * FROM sim_pay_trades WHERE prepay_id = ? AND channel = 'wxpay'").get(
+        fields.prepayid ?? '',
+      )
     }
     let order: { out_trade_no?: unknown; total_amount?: unknown }
     try {
@@ -135,11 +141,10 @@ export class SimulatedPayProvider implements PayGateway {
     if (trade.status === 'pending') {
       transactionId = `${channel === 'wxpay' ? '4200' : '2026'}${now}${randomBytes(5).toString('hex')}`
       paidNow =
-        prepared(this.db, "UPDATE sim_pay_trades SET status = 'paid', transaction_id = ?, paid_at = ? WHERE prepay_id = ? AND status = 'pending'").run(
-          transactionId,
-          now,
-          trade.prepay_id,
-        ).changes === 1
+        prepared(
+          this.db,
+          "UPDATE sim_pay_trades SET status = 'paid', transaction_id = ?, paid_at = ? WHERE prepay_id = ? AND status = 'pending'",
+        ).run(transactionId, now, trade.prepay_id).changes === 1
       if (!paidNow) transactionId = this.reread(trade.prepay_id).transaction_id
     }
     const notice: PaidNotice = {
@@ -152,11 +157,16 @@ export class SimulatedPayProvider implements PayGateway {
     }
     const answer = await this.notify(trade.notify_url, notice).catch((error: unknown) => ({ status: 0, body: String(error) }))
     if (answer.status === 200 && readCode(answer.body) === 'SUCCESS') {
-      prepared(this.db, 'UPDATE sim_pay_trades SET acknowledged_at = ? WHERE prepay_id = ? AND acknowledged_at IS NULL').run(this.clock(), trade.prepay_id)
+      prepared(this.db, 'UPDATE sim_pay_trades SET acknowledged_at = ? WHERE prepay_id = ? AND acknowledged_at IS NULL').run(
+        this.clock(),
+        trade.prepay_id,
+      )
       return { ok: true, transactionId: notice.transaction_id }
     }
     if (paidNow) {
-      prepared(this.db, "UPDATE sim_pay_trades SET status = 'pending', transaction_id = NULL, paid_at = NULL WHERE prepay_id = ?").run(trade.prepay_id)
+      prepared(this.db, "UPDATE sim_pay_trades SET status = 'pending', transaction_id = NULL, paid_at = NULL WHERE prepay_id = ?").run(
+        trade.prepay_id,
+      )
     }
     return { ok: false, message: `商户未确认支付通知 (${answer.status})` }
   }

@@ -78,10 +78,9 @@ export function addCartItem(db: Db, userId: number, skuId: string, count: number
   assertCount(count)
   const sku = findSku(db, skuId)
   if (!sku) refuse('该规格不存在')
-  const product = prepared<[number], { virtual_type: number; on_sale: number }>(
-    db,
-    'SELECT virtual_type, on_sale FROM products WHERE id = ?',
-  ).get(sku.product_id)
+  const product = prepared<[number], { virtual_type: number; on_sale: number }>(db, 'SELECT virtual_type, on_sale FROM products WHERE id = ?').get(
+    sku.product_id,
+  )
   if (!product || product.on_sale !== 1) refuse('该商品已下架')
   if (NOT_IN_CART_TYPES.includes(product.virtual_type)) refuse('该商品不能加入购物车, 请直接购买')
   return db.transaction(() => {
@@ -97,12 +96,8 @@ export function addCartItem(db: Db, userId: number, skuId: string, count: number
       id = existing.id
     } else {
       id = Number(
-        prepared(db, 'INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, ?, ?)').run(
-          userId,
-          skuId,
-          count,
-          now,
-        ).lastInsertRowid,
+        prepared(db, 'INSERT INTO cart_items (user_id, sku_id, count, created_at) VALUES (?, ?, ?, ?)').run(userId, skuId, count, now)
+          .lastInsertRowid,
       )
     }
     return findCartLines(db, userId, [id])[0]

@@ -31,8 +31,21 @@ export const SEED_DETAILS: SeedDetail[] = [
     match: '降噪头戴式蓝牙耳机',
     video: true,
     dimensions: {
-      color: { label: '颜色', options: [['曜石黑', 0], ['冰川白', 0], ['雾霾蓝', 20]] },
-      version: { label: '版本', options: [['标准版', 0], ['Pro 版', 200]] },
+      color: {
+        label: '颜色',
+        options: [
+          ['曜石黑', 0],
+          ['冰川白', 0],
+          ['雾霾蓝', 20],
+        ],
+      },
+      version: {
+        label: '版本',
+        options: [
+          ['标准版', 0],
+          ['Pro 版', 200],
+        ],
+      },
     },
     stock: 35,
     soldOut: ['雾霾蓝/Pro 版'],
@@ -40,33 +53,92 @@ export const SEED_DETAILS: SeedDetail[] = [
   {
     match: '智能运动手表 心率血氧',
     dimensions: {
-      color: { label: '颜色', options: [['午夜黑', 0], ['星光银', 0]] },
-      size: { label: '表盘尺寸', options: [['42mm', 0], ['46mm', 100]] },
-      version: { label: '版本', options: [['蓝牙版', 0], ['eSIM 版', 300]] },
+      color: {
+        label: '颜色',
+        options: [
+          ['午夜黑', 0],
+          ['星光银', 0],
+        ],
+      },
+      size: {
+        label: '表盘尺寸',
+        options: [
+          ['42mm', 0],
+          ['46mm', 100],
+        ],
+      },
+      version: {
+        label: '版本',
+        options: [
+          ['蓝牙版', 0],
+          ['eSIM 版', 300],
+        ],
+      },
     },
     stock: 12,
   },
   {
     match: '60支长绒棉四件套',
     dimensions: {
-      color: { label: '颜色', options: [['月光白', 0], ['雾霾蓝', 0], ['樱花粉', 0]] },
-      size: { label: '尺寸', options: [['1.5m床', 0], ['1.8m床', 60], ['2.0m床', 120]] },
+      color: {
+        label: '颜色',
+        options: [
+          ['月光白', 0],
+          ['雾霾蓝', 0],
+          ['樱花粉', 0],
+        ],
+      },
+      size: {
+        label: '尺寸',
+        options: [
+          ['1.5m床', 0],
+          ['1.8m床', 60],
+          ['2.0m床', 120],
+        ],
+      },
     },
     stock: 40,
   },
   {
     match: '丝绒哑光口红',
-    dimensions: { color: { label: '色号', options: [['#正红', 0], ['#豆沙', 0], ['#枫叶', 0], ['#奶茶', 10]] } },
+    dimensions: {
+      color: {
+        label: '色号',
+        options: [
+          ['#正红', 0],
+          ['#豆沙', 0],
+          ['#枫叶', 0],
+          ['#奶茶', 10],
+        ],
+      },
+    },
     stock: 80,
   },
   {
     match: '麦饭石不粘炒锅',
-    dimensions: { size: { label: '尺寸', options: [['28cm', 0], ['30cm', 20], ['32cm', 40]] } },
+    dimensions: {
+      size: {
+        label: '尺寸',
+        options: [
+          ['28cm', 0],
+          ['30cm', 20],
+          ['32cm', 40],
+        ],
+      },
+    },
     stock: 25,
   },
   {
     match: '20000mAh 快充充电宝',
-    dimensions: { color: { label: '颜色', options: [['石墨黑', 0], ['珍珠白', 0]] } },
+    dimensions: {
+      color: {
+        label: '颜色',
+        options: [
+          ['石墨黑', 0],
+          ['珍珠白', 0],
+        ],
+      },
+    },
     stock: 60,
   },
   { match: '珐琅铸铁汤锅', stock: 0 },

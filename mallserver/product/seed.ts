@@ -7,8 +7,7 @@ import { PRODUCT_VIDEO } from './files.ts'
 import { DEMO_CART, HELPERS, SEED_DETAILS, SHOPS, type SeedDetail } from './seed-data.ts'
 import { DIMENSIONS, skuIdOf, type Dimension } from './skus.ts'
 
-const image = (p: SeedProduct, variant: number) =>
-  `/img/${pictureName({ set: 'goods', kind: p.kind, hue: p.hue, variant: variant % 4 })}`
+const image = (p: SeedProduct, variant: number) => `/img/${pictureName({ set: 'goods', kind: p.kind, hue: p.hue, variant: variant % 4 })}`
 
 function description(p: SeedProduct, pictures: string[]): string {
   return [

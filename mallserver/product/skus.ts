@@ -52,17 +52,12 @@ export interface OptionRow {
 }
 
 export function productOptions(db: Db, productId: number): OptionRow[] {
-  return prepared<[number], OptionRow>(
-    db,
-    'SELECT * FROM product_options WHERE product_id = ? ORDER BY dimension, position, id',
-  ).all(productId)
+  return prepared<[number], OptionRow>(db, 'SELECT * FROM product_options WHERE product_id = ? ORDER BY dimension, position, id').all(productId)
 }
 
 /** Total stock over a product's SKUs. */
 export function productStock(db: Db, productId: number): number {
-  const row = prepared<[number], { n: number | null }>(db, 'SELECT SUM(stock) AS n FROM product_skus WHERE product_id = ?').get(
-    productId,
-  )
+  const row = prepared<[number], { n: number | null }>(db, 'SELECT SUM(stock) AS n FROM product_skus WHERE product_id = ?').get(productId)
   return row?.n ?? 0
 }
 

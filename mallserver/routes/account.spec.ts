@@ -90,7 +90,9 @@ describe('registration with an SMS code', () => {
 
     expect(await register({ code })).toEqual({ Code: 0, Message: '', Data: null })
 
-    const row = app.mall.db.prepare('SELECT u.*, r.user_name AS referrer FROM users u JOIN users r ON r.id = u.referrer_id WHERE u.user_name = ?').get(NEW_PHONE) as Record<string, unknown>
+    const row = app.mall.db
+      .prepare('SELECT u.*, r.user_name AS referrer FROM users u JOIN users r ON r.id = u.referrer_id WHERE u.user_name = ?')
+      .get(NEW_PHONE) as Record<string, unknown>
     expect(row).toMatchObject({ cell_phone: NEW_PHONE, referrer: DEMO_VERIFIED.userName })
     expect((await login(NEW_PHONE, NEW_PASSWORD)).Code).toBe(0)
   })
@@ -236,9 +238,7 @@ describe('login', () => {
   it('locks the account for 15 minutes after five wrong passwords', async () => {
     start()
     for (let i = 0; i < 4; i++) await login(DEMO_VERIFIED.userName, 'wrong-pass')
-    expect((await login(DEMO_VERIFIED.userName, 'wrong-pass')).Message).toBe(
-      '密码错误次数过多,账号已锁定,请15分钟后再试或通过忘记密码重置',
-    )
+    expect((await login(DEMO_VERIFIED.userName, 'wrong-pass')).Message).toBe('密码错误次数过多,账号已锁定,请15分钟后再试或通过忘记密码重置')
     later(14 * MINUTE)
     expect(await login(DEMO_VERIFIED.userName, DEMO_PASSWORD)).toMatchObject({
       Code: 1,
@@ -267,7 +267,12 @@ describe('login', () => {
     const wrongs = Array.from({ length: 30 }, () => login(DEMO_VERIFIED.userName, 'wrong-pass'))
     const replies = await Promise.all([...wrongs, login(DEMO_VERIFIED.userName, DEMO_PASSWORD)])
     const locked = '密码错误次数过多,账号已锁定,请15分钟后再试或通过忘记密码重置'
-    expect(replies.map((r) => r.Message).filter((m) => m !== locked).sort()).toEqual([1, 2, 3, 4].map((n) => `手机号或密码错误,还可尝试${n}次`))
+    expect(
+      replies
+        .map((r) => r.Message)
+        .filter((m) => m !== locked)
+        .sort(),
+    ).toEqual([1, 2, 3, 4].map((n) => `手机号或密码错误,还可尝试${n}次`))
     expect(replies.at(-1)).toMatchObject({ Code: 1, Message: locked })
   })
 

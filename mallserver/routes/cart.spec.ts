@@ -14,8 +14,7 @@ afterEach(() => app.close())
 
 const productId = (part: string) => PRODUCTS.find((p) => p.name.includes(part))?.id ?? 0
 const plainSku = (part: string) => `${productId(part)}_0_0_0`
-const stockOf = (sku: string) =>
-  (app.mall.db.prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
+const stockOf = (sku: string) => (app.mall.db.prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 
 const call = async (path: string, data: unknown = {}, who = user) => (await injectAsUser(app, who, path, data)).json()
 const lines = async (who = user) => (await call('vemocart/products', {}, who)).Data.Products as Record<string, unknown>[]

@@ -66,7 +66,11 @@ describe('VemoCommon/PostUploadImage', () => {
     const form = await app.inject({
       method: 'POST',
       url: '/api/VemoCommon/PostUploadImage',
-      headers: { ...signHeaders(app.mall.settings), token: issueSession(app.mall.db, demoUserId(app)), 'content-type': 'multipart/form-data; boundary=x' },
+      headers: {
+        ...signHeaders(app.mall.settings),
+        token: issueSession(app.mall.db, demoUserId(app)),
+        'content-type': 'multipart/form-data; boundary=x',
+      },
       payload: '--x\r\nContent-Disposition: form-data; name="Images"\r\n\r\nabc\r\n--x--\r\n',
     })
     expect(form.json().Code).not.toBe(0)

@@ -102,7 +102,10 @@ describe('customerservice/GetCsToken', () => {
     // The token carries its issue time (it expires); the identity it names stays the same.
     const withoutToken = (identity: Identity) => ({ ...identity, CsClientInfo: { ...identity.CsClientInfo, CsToken: '' } })
     expect(withoutToken(first)).toEqual(withoutToken(again))
-    expect([first, again].map((i) => verifyImToken(i.AppKey, i.CsClientInfo.CsToken))).toEqual([first.CsClientInfo.CsClientId, first.CsClientInfo.CsClientId])
+    expect([first, again].map((i) => verifyImToken(i.AppKey, i.CsClientInfo.CsToken))).toEqual([
+      first.CsClientInfo.CsClientId,
+      first.CsClientInfo.CsClientId,
+    ])
     expect(first).toMatchObject({ AppKey: expect.any(String), CsServiceId: expect.any(String) })
     expect(first.CsClientInfo.CsClientName).toBe('演示用户')
     expect(stranger.CsClientInfo.CsClientId).not.toBe(first.CsClientInfo.CsClientId)

@@ -18,13 +18,9 @@ export function contentRoutes(api: ApiRegistry): void {
     return { ArticleModels: items, Total: total }
   })
 
-  api.endpoint(
-    'VemoCommon/GetPlatformAnnouncementById',
-    { auth: false, ...content['VemoCommon/GetPlatformAnnouncementById'] },
-    ({ db, data }) => {
-      const found = findAnnouncement(db, Number(data.Id))
-      if (!found) throw new MallError(ErrorCode.Failed, '公告不存在或已下线')
-      return found
-    },
-  )
+  api.endpoint('VemoCommon/GetPlatformAnnouncementById', { auth: false, ...content['VemoCommon/GetPlatformAnnouncementById'] }, ({ db, data }) => {
+    const found = findAnnouncement(db, Number(data.Id))
+    if (!found) throw new MallError(ErrorCode.Failed, '公告不存在或已下线')
+    return found
+  })
 }

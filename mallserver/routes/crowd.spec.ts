@@ -26,7 +26,13 @@ function multipart(parts: { name: string; filename?: string; body: Buffer }[]) {
   const boundary = '----crowd-test'
   const chunks: Buffer[] = []
   for (const p of parts) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'a.png'}"\r\nContent-Type: image/png\r\n\r\n`), p.body, Buffer.from('\r\n'))
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.filename ?? 'a.png'}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      p.body,
+      Buffer.from('\r\n'),
+    )
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
@@ -44,20 +50,30 @@ async function upload(userId: number, bodies: Buffer[]) {
 }
 
 const points = (userId: number) =>
-  ((db().prepare('SELECT hundredths FROM dividend_points WHERE user_id = ?').get(userId) as { hundredths: number } | undefined)?.hundredths ?? 0) / 100
+  ((db().prepare('SELECT hundredths FROM dividend_points WHERE user_id = ?').get(userId) as { hundredths: number } | undefined)?.hundredths ?? 0) /
+  100
 
 function givePoints(userId: number, value: number) {
-  db().prepare('INSERT INTO dividend_points (user_id, hundredths) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hundredths = excluded.hundredths').run(userId, Math.round(value * 100))
+  db()
+    .prepare('INSERT INTO dividend_points (user_id, hundredths) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET hundredths = excluded.hundredths')
+    .run(userId, Math.round(value * 100))
 }
 
 describe('the seeded dividend points', () => {
   it('book every holding and every share bought as ledger rows', () => {
-    const holdings = db().prepare('SELECT user_id, hundredths FROM dividend_points ORDER BY user_id').all() as { user_id: number; hundredths: number }[]
+    const holdings = db().prepare('SELECT user_id, hundredths FROM dividend_points ORDER BY user_id').all() as {
+      user_id: number
+      hundredths: number
+    }[]
     const rows = db().prepare('SELECT user_id, SUM(amount) AS hundredths FROM dividend_point_movements GROUP BY user_id ORDER BY user_id').all()
     expect(rows).toEqual(holdings)
-    const paid = db().prepare('SELECT user_id, project_id, SUM(paid_hundredths) AS n FROM crowd_participations GROUP BY user_id, project_id ORDER BY 1, 2').all()
+    const paid = db()
+      .prepare('SELECT user_id, project_id, SUM(paid_hundredths) AS n FROM crowd_participations GROUP BY user_id, project_id ORDER BY 1, 2')
+      .all()
     const spent = db()
-      .prepare("SELECT user_id, project_id, -SUM(amount) AS n FROM dividend_point_movements WHERE source_type IN ('CrowdFound', 'CrowdJoin') GROUP BY user_id, project_id ORDER BY 1, 2")
+      .prepare(
+        "SELECT user_id, project_id, -SUM(amount) AS n FROM dividend_point_movements WHERE source_type IN ('CrowdFound', 'CrowdJoin') GROUP BY user_id, project_id ORDER BY 1, 2",
+      )
       .all()
     expect(spent).toEqual(paid)
     expect(Object.fromEntries(Object.keys(DEMO_DIVIDEND_POINTS).map((phone) => [phone, points(memberIdOf(phone))]))).toEqual(DEMO_DIVIDEND_POINTS)
@@ -77,7 +93,8 @@ function insertProject(overrides: { points?: number; shares?: number; sold?: num
   )
 }
 
-const project = (id: number) => db().prepare('SELECT shares_sold, state FROM crowd_projects WHERE id = ?').get(id) as { shares_sold: number; state: string }
+const project = (id: number) =>
+  db().prepare('SELECT shares_sold, state FROM crowd_projects WHERE id = ?').get(id) as { shares_sold: number; state: string }
 
 describe('joining a project', () => {
   it('20 parallel joins of a project with 3 shares left sell exactly 3, and no member goes below zero', async () => {
@@ -86,7 +103,9 @@ describe('joining a project', () => {
     // Each can afford one share and a bit; two shares for some of them.
     members.forEach((m, i) => givePoints(m, i % 2 === 0 ? 150 : 250))
     const replies = await Promise.all(
-      members.map((m, i) => call(m, 'Crowdsourcings/CreateCrowdParticipateInfo', { CrowdShopID: id, ParticipantID: m, ParticipantNumber: i % 2 === 0 ? 1 : 2 })),
+      members.map((m, i) =>
+        call(m, 'Crowdsourcings/CreateCrowdParticipateInfo', { CrowdShopID: id, ParticipantID: m, ParticipantNumber: i % 2 === 0 ? 1 : 2 }),
+      ),
     )
     expect(project(id)).toEqual({ shares_sold: 10, state: 'full' })
     const sold = db().prepare('SELECT COALESCE(SUM(shares), 0) AS n FROM crowd_participations WHERE project_id = ?').get(id) as { n: number }
@@ -203,7 +222,9 @@ describe('founding a project', () => {
 describe('reviewing a founded project', () => {
   const operator = (...args: string[]) => runOperator(args, db(), { out: () => undefined, err: () => undefined })
   const listed = async () =>
-    ((await call(demo, 'Crowdsourcings/GetListPagination', { PageIndex: 1, PageSize: 50 })).Data.CrowdList as { CrowdID: number }[]).map((p) => p.CrowdID)
+    ((await call(demo, 'Crowdsourcings/GetListPagination', { PageIndex: 1, PageSize: 50 })).Data.CrowdList as { CrowdID: number }[]).map(
+      (p) => p.CrowdID,
+    )
 
   it('approving lists the project and opens its shares; approving twice is refused', async () => {
     const id = insertProject({ state: 'review' })
@@ -219,8 +240,17 @@ describe('reviewing a founded project', () => {
     givePoints(founder, 6000)
     const up = await upload(founder, [PNG])
     const reply = await call(founder, 'Crowdsourcings/CreateCrowd', {
-      StoreName: '退回店', CrowdSourcingID: founder, CrowdSourcingName: '', CrowdTotalPoints: 1000, CrowdNumber: 10,
-      StoreTel: '13800138000', ShopArea: 30, ShopAddress: '深圳', ShopImage: up.Data.ImageUrl, Remarks1: '3', Storetype: '茶饮',
+      StoreName: '退回店',
+      CrowdSourcingID: founder,
+      CrowdSourcingName: '',
+      CrowdTotalPoints: 1000,
+      CrowdNumber: 10,
+      StoreTel: '13800138000',
+      ShopArea: 30,
+      ShopAddress: '深圳',
+      ShopImage: up.Data.ImageUrl,
+      Remarks1: '3',
+      Storetype: '茶饮',
     })
     expect(points(founder)).toBe(5700)
     expect(operator('refuse-crowd', String(reply.Data.CrowdID))).toBe(0)
@@ -232,7 +262,12 @@ describe('reviewing a founded project', () => {
 describe('Crowdsourcings/PostCrowdUploadImage', () => {
   it('refuses a file that is no picture by its content, and a sixth picture', async () => {
     expect(await upload(demo, [Buffer.from('GIF89a not really')])).toMatchObject({ Code: 1, Message: '只能上传PNG或JPEG图片' })
-    expect(await upload(demo, Array.from({ length: 6 }, () => PNG))).toMatchObject({ Code: 1, Message: '最多上传5张图片' })
+    expect(
+      await upload(
+        demo,
+        Array.from({ length: 6 }, () => PNG),
+      ),
+    ).toMatchObject({ Code: 1, Message: '最多上传5张图片' })
     expect(await upload(demo, [Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)])])).toMatchObject({ Code: 1, Message: '图片不能超过2MB' })
   })
 })
@@ -284,7 +319,10 @@ describe('custom-made orders', () => {
     expect(request).toMatchObject({ State: '1', Price: 88.5 })
     const placed = await order(request, { GoldCoinCount: 0.01 })
     expect(placed.Code).toBe(0)
-    const row = db().prepare('SELECT product_total, freight, total_amount FROM orders WHERE id = ?').get(placed.Data.OrderId) as Record<string, number>
+    const row = db().prepare('SELECT product_total, freight, total_amount FROM orders WHERE id = ?').get(placed.Data.OrderId) as Record<
+      string,
+      number
+    >
     expect(row.product_total).toBe(8850)
     expect(row.total_amount).toBe(8850 + row.freight)
 
@@ -303,13 +341,21 @@ describe('custom-made orders', () => {
     expect(operator('refuse-custom', String(request.Id))).toBe(0)
     expect(await newest()).toMatchObject({ State: '3' })
     expect(await order(request)).toMatchObject({ Code: 1, Message: '该定制需求已被拒绝, 不能支付' })
-    const plain = (db().prepare('SELECT p.name FROM products p JOIN product_details d ON d.product_id = p.id WHERE d.is_customization = 0 LIMIT 1').get() as { name: string }).name
+    const plain = (
+      db().prepare('SELECT p.name FROM products p JOIN product_details d ON d.product_id = p.id WHERE d.is_customization = 0 LIMIT 1').get() as {
+        name: string
+      }
+    ).name
     expect(await submit(plain)).toMatchObject({ Code: 1, Message: '该商品不支持定制' })
   })
 
   it('lists only the member’s own requests, and the seed holds one in every state', async () => {
     const states = async (member: number) =>
-      ((await call(member, 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(member) })).Data.CustomMadeList as { State: string }[]).map((r) => r.State)
+      (
+        (await call(member, 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(member) })).Data.CustomMadeList as {
+          State: string
+        }[]
+      ).map((r) => r.State)
     const vip = memberIdOf('13800000002')
     expect([...(await states(demo)), ...(await states(vip))].sort()).toEqual(['0', '1', '2', '3'])
     const other = await call(insertUser(db()), 'VemoCustomMade/GetListCustomMade', { PageIndex: 1, PageSize: 10, UserId: String(demo) })
@@ -340,9 +386,16 @@ describe('the seeded projects and the member account', () => {
     // Visitors see the list but no account.
     expect((await injectSigned(app, 'Crowdsourcings/GetListPagination', { PageIndex: 1, PageSize: 10 })).json().Code).toBe(0)
     expect((await injectSigned(app, 'Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(demo) })).json().Code).toBe(999998)
-    const other = await injectSigned(app, 'Crowdsourcings/GetCrowdUserCapitalDetails', { UserID: String(demo) }, { token: issueSession(db(), insertUser(db())) })
+    const other = await injectSigned(
+      app,
+      'Crowdsourcings/GetCrowdUserCapitalDetails',
+      { UserID: String(demo) },
+      { token: issueSession(db(), insertUser(db())) },
+    )
     expect(other.json().Code).toBe(1)
     const joined = await call(demo, 'Crowdsourcings/GetParticipate', { ParticipantID: demo })
-    expect(joined.Data.ParticipateInfoList).toEqual([expect.objectContaining({ CrowdName: 'Lumesta鲜果社区店', ShareRatio: expect.closeTo(2 / 60, 5) })])
+    expect(joined.Data.ParticipateInfoList).toEqual([
+      expect.objectContaining({ CrowdName: 'Lumesta鲜果社区店', ShareRatio: expect.closeTo(2 / 60, 5) }),
+    ])
   })
 })

@@ -32,7 +32,7 @@ function favourite(userId: number, ids: number[]) {
 }
 
 describe('VemoUserCenter/GetProductFavorite', () => {
-  it('lists only the member\'s own favourites, newest first, as product cards', async () => {
+  it("lists only the member's own favourites, newest first, as product cards", async () => {
     const [a, b, c] = productIds(3)
     const other = insertUser(db())
     favourite(demo, [a, b])

@@ -21,4 +21,25 @@ import { customMadeRoutes } from './customMade.ts'
 import { walletRoutes } from './wallet.ts'
 
 /** Every domain's endpoints; add a module here when a new controller appears. */
-export const routeModules: RouteModule[] = [commonRoutes, catalogRoutes, contentRoutes, addressRoutes, regionRoutes, accountRoutes, userRoutes, productRoutes, cartRoutes, orderRoutes, payRoutes, capitalRoutes, orderListRoutes, favoriteRoutes, customerServiceRoutes, memberRoutes, securityRoutes, crowdRoutes, customMadeRoutes, walletRoutes]
+export const routeModules: RouteModule[] = [
+  commonRoutes,
+  catalogRoutes,
+  contentRoutes,
+  addressRoutes,
+  regionRoutes,
+  accountRoutes,
+  userRoutes,
+  productRoutes,
+  cartRoutes,
+  orderRoutes,
+  payRoutes,
+  capitalRoutes,
+  orderListRoutes,
+  favoriteRoutes,
+  customerServiceRoutes,
+  memberRoutes,
+  securityRoutes,
+  crowdRoutes,
+  customMadeRoutes,
+  walletRoutes,
+]

@@ -15,8 +15,7 @@ afterEach(() => app?.close())
 
 const db = () => app.mall.db
 const idOf = (userName: string) => (db().prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id
-const userRow = (userName: string) =>
-  db().prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as Record<string, string | number | null>
+const userRow = (userName: string) => db().prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as Record<string, string | number | null>
 const call = async (userName: string, path: string, data: unknown = {}) => (await injectAsUser(app, idOf(userName), path, data)).json()
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
@@ -83,7 +82,11 @@ describe('customer-expansion members', () => {
     const member = insertUser(db(), { id_card_no: '110105199203154215' })
     giveMeans(db(), member, { balance: 1000 })
     storePayPasswordHash(db(), member, hashPasswordSync('246810'))
-    const placed = await callAs(app, member, 'VemoOrder/PostBuyNow', { SkuId: insertProduct(db(), { price: 100, categoryId }), Count: 1, ShipToId: insertAddress(db(), member) })
+    const placed = await callAs(app, member, 'VemoOrder/PostBuyNow', {
+      SkuId: insertProduct(db(), { price: 100, categoryId }),
+      Count: 1,
+      ShipToId: insertAddress(db(), member),
+    })
     expect(db().prepare('SELECT is_medal_vip FROM users WHERE id = ?').get(member)).toEqual({ is_medal_vip: 0 })
     const paid = await callAs(app, member, 'VemoPay/PayCapital', { OrderId: placed.Data!.OrderId, BizType: 1, Paypassword: '246810' })
     expect(paid.Code).toBe(0)
@@ -134,7 +137,7 @@ describe('partner application', () => {
 })
 
 describe('VemoUserCenter/UserInvites', () => {
-  it('lists only the member\'s own invitees, two levels deep, and the customer-expansion ones apart', async () => {
+  it("lists only the member's own invitees, two levels deep, and the customer-expansion ones apart", async () => {
     app = createTestApp()
     const all = (await call('13800000000', 'VemoUserCenter/UserInvites', { PageIndex: 1, PageSize: 20, Type: 1 })).Data.UserInvites
     const phones = all.map((i: { InvitePhone: string }) => i.InvitePhone)
@@ -173,9 +176,23 @@ describe('profile edits and real-name binding', () => {
   })
 
   it.each([
-    ['a text file named .png', [{ name: 'IDCardFront', body: Buffer.from('hello') }, { name: 'IDCardSide', body: PNG }], '只能上传PNG或JPEG图片'],
+    [
+      'a text file named .png',
+      [
+        { name: 'IDCardFront', body: Buffer.from('hello') },
+        { name: 'IDCardSide', body: PNG },
+      ],
+      '只能上传PNG或JPEG图片',
+    ],
     ['one side only', [{ name: 'IDCardFront', body: PNG }], '请上传身份证正反面照片'],
-    ['a picture above 5 MB', [{ name: 'IDCardFront', body: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }, { name: 'IDCardSide', body: PNG }], '图片不能超过5MB'],
+    [
+      'a picture above 5 MB',
+      [
+        { name: 'IDCardFront', body: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) },
+        { name: 'IDCardSide', body: PNG },
+      ],
+      '图片不能超过5MB',
+    ],
   ])('refuses card photographs: %s', async (_case, parts, message) => {
     app = createTestApp()
     expect(await upload('13800000001', 'VemoUserCenter/PostUploadIDCardImage', parts)).toMatchObject({ Code: 1, Message: message })
@@ -185,10 +202,12 @@ describe('profile edits and real-name binding', () => {
   it('binds a real name with two photographs, served to their owner only; not to another member', async () => {
     app = createTestApp()
     const member = '13800000001'
-    const pictures = (await upload(member, 'VemoUserCenter/PostUploadIDCardImage', [
-      { name: 'IDCardFront', body: PNG },
-      { name: 'IDCardSide', body: JPEG, type: 'image/jpeg' },
-    ])).Data
+    const pictures = (
+      await upload(member, 'VemoUserCenter/PostUploadIDCardImage', [
+        { name: 'IDCardFront', body: PNG },
+        { name: 'IDCardSide', body: JPEG, type: 'image/jpeg' },
+      ])
+    ).Data
     expect(pictures.IdCardFronturl).toMatch(/^\/idcard\/[0-9a-f]{32}\.png$/)
     const bind = (fields: object) =>
       call(member, 'VemoUserCenter/EditUser', { RealName: '李明', Nick: '', IdCardNo: '110105199203154215', Photo: '', ...pictures, ...fields })
@@ -199,7 +218,9 @@ describe('profile edits and real-name binding', () => {
     expect((await bind({})).Code).toBe(0)
     expect(userRow(member)).toMatchObject({ real_name: '李明', id_card_no: '110105199203154215', region_name: '北京市朝阳区' })
     // Another member cannot take the same number, nor use these photographs.
-    expect((await call('13800000009', 'VemoUserCenter/EditUser', { RealName: '李明', IdCardNo: '110105199203154215', ...pictures })).Message).toBe('身份证照片无效, 请重新上传')
+    expect((await call('13800000009', 'VemoUserCenter/EditUser', { RealName: '李明', IdCardNo: '110105199203154215', ...pictures })).Message).toBe(
+      '身份证照片无效, 请重新上传',
+    )
 
     const get = (token: string) => app.inject({ method: 'GET', url: pictures.IdCardFronturl, headers: { token } })
     expect((await get(issueSession(db(), idOf(member)))).statusCode).toBe(200)
@@ -215,7 +236,6 @@ describe('profile edits and real-name binding', () => {
   ])('identity-card number %s reads as %s', (text, number) => {
     expect(normaliseIdCardNo(text)).toBe(number)
   })
-
 })
 
 describe('passwords', () => {
@@ -246,7 +266,9 @@ describe('passwords', () => {
     expect(messages.filter((m) => m.startsWith('密码错误次数过多'))).toHaveLength(16)
     // Locked: the right one changes nothing, and the login is locked as well.
     expect(await change('tarvo123')).toMatch(/^密码错误次数过多/)
-    const login = await injectSigned(app, 'VemoLogin/Login', { username: '13800000000', password: 'tarvo123' }).then((r) => r.json().Message as string)
+    const login = await injectSigned(app, 'VemoLogin/Login', { username: '13800000000', password: 'tarvo123' }).then(
+      (r) => r.json().Message as string,
+    )
     expect(login).toMatch(/^密码错误次数过多/)
   })
 
@@ -271,5 +293,4 @@ describe('passwords', () => {
     const hash = db().prepare('SELECT hash FROM pay_passwords WHERE user_id = ?').get(idOf('13800000001')) as { hash: string }
     expect(hash.hash).not.toContain('111111')
   })
-
 })

@@ -77,10 +77,24 @@ describe('placing an order', () => {
     const sku = insertProduct(db(), { price: 100, stock: 5 })
     const coupon = insertVoucher(db(), user, { price: 20, orderAmount: 80 })
     const card = insertVoucher(db(), user, { kind: 'giftcard', price: 30 })
-    const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, SilverCoinCount: 40, Integral: 105, CouponId: `${coupon},${card}` }))
+    const reply = await call(
+      app,
+      user,
+      'VemoOrder/PostBuyNow',
+      buyNow({ SkuId: sku, SilverCoinCount: 40, Integral: 105, CouponId: `${coupon},${card}` }),
+    )
     expect(reply.Code).toBe(0)
     const placed = order(reply.Data!.OrderId)
-    expect(placed).toMatchObject({ status: 'WaitPay', product_total: 10000, coupon_amount: 2000, giftcard_amount: 3000, silver_amount: 2000, integral_amount: 1050, freight: 0, total_amount: 1950 })
+    expect(placed).toMatchObject({
+      status: 'WaitPay',
+      product_total: 10000,
+      coupon_amount: 2000,
+      giftcard_amount: 3000,
+      silver_amount: 2000,
+      integral_amount: 1050,
+      freight: 0,
+      total_amount: 1950,
+    })
     expect(stockOf(sku)).toBe(4)
     expect(snapshot(db(), user).capital).toEqual({ balance: 50000, integrals: 895 })
     expect(snapshot(db(), user).coins).toEqual({ gold_coin: 900, silver_coin: 60 })
@@ -108,7 +122,11 @@ describe('placing an order', () => {
     const demoAddress = (detail.Data!.ShipTo as { Id: number }).Id
     const reply = await call(app, demo, 'VemoOrder/PostCart', { CartItemIds: ids, ShipToId: demoAddress, OrderRemark: '请尽快发货', PlatformType: 3 })
     expect(reply.Data).toEqual({ OrderIds: expect.stringMatching(/^\d+$/) })
-    expect(order(reply.Data!.OrderIds)).toMatchObject({ remark: '请尽快发货', platform_type: 3, product_total: Math.round(Number(detail.Data!.TotalAmount) * 100) })
+    expect(order(reply.Data!.OrderIds)).toMatchObject({
+      remark: '请尽快发货',
+      platform_type: 3,
+      product_total: Math.round(Number(detail.Data!.TotalAmount) * 100),
+    })
     expect(db().prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(demo)).toEqual({ n: 0 })
   })
 
@@ -128,11 +146,26 @@ describe('refused orders change nothing', () => {
     ["someone else's address", ({ sku, other }) => buyNow({ SkuId: sku, ShipToId: insertAddress(db(), other) }), '收货地址不存在, 请重新选择'],
     ["someone else's coupon", ({ sku, other }) => buyNow({ SkuId: sku, CouponId: String(insertVoucher(db(), other)) }), '优惠券不存在'],
     ['an expired coupon', ({ sku }) => buyNow({ SkuId: sku, CouponId: String(insertVoucher(db(), user, { endsIn: -1 })) }), '该优惠券已过期'],
-    ['a coupon twice in one order', ({ sku }) => { const c = insertVoucher(db(), user); return buyNow({ SkuId: sku, CouponId: `${c},${c}` }) }, '同一张优惠券不能重复使用'],
+    [
+      'a coupon twice in one order',
+      ({ sku }) => {
+        const c = insertVoucher(db(), user)
+        return buyNow({ SkuId: sku, CouponId: `${c},${c}` })
+      },
+      '同一张优惠券不能重复使用',
+    ],
     ['more silver coins than owned', ({ sku }) => buyNow({ SkuId: sku, SilverCoinCount: 101 }), '超出最大可用分销奖励'],
     ['no address for ordinary goods', ({ sku }) => buyNow({ SkuId: sku, ShipToId: null }), '您还未选择收货地址'],
-    ['gold-coin goods by the ordinary endpoint', () => buyNow({ SkuId: insertProduct(db(), { virtualType: 3 }) }), '金Orren币商品请使用金Orren币购买'],
-    ['a help price without the helpers', () => buyNow({ SkuId: insertProduct(db(), { help: { count: 3, floorPrice: 9.9 } }), IsHelpOrder: 1 }), '助力人数未达到要求, 无法以助力价购买'],
+    [
+      'gold-coin goods by the ordinary endpoint',
+      () => buyNow({ SkuId: insertProduct(db(), { virtualType: 3 }) }),
+      '金Orren币商品请使用金Orren币购买',
+    ],
+    [
+      'a help price without the helpers',
+      () => buyNow({ SkuId: insertProduct(db(), { help: { count: 3, floorPrice: 9.9 } }), IsHelpOrder: 1 }),
+      '助力人数未达到要求, 无法以助力价购买',
+    ],
     ['below the minimum count', () => buyNow({ SkuId: insertProduct(db(), { minimum: 2 }) }), '2件起售'],
   ]
 
@@ -171,7 +204,12 @@ describe('refused orders change nothing', () => {
 
   it('refuses a buyer without real-name verification', async () => {
     const unverified = insertUser(db())
-    const reply = await call(app, unverified, 'VemoOrder/PostBuyNow', buyNow({ SkuId: insertProduct(db()), ShipToId: insertAddress(db(), unverified) }))
+    const reply = await call(
+      app,
+      unverified,
+      'VemoOrder/PostBuyNow',
+      buyNow({ SkuId: insertProduct(db()), ShipToId: insertAddress(db(), unverified) }),
+    )
     expect(reply.Message).toBe('请实名认证')
   })
 
@@ -203,7 +241,12 @@ describe('cancelling an unpaid order', () => {
     const sku = insertProduct(db(), { price: 100, stock: 5 })
     const coupon = insertVoucher(db(), user)
     const before = snapshot(db(), user)
-    const reply = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, Count: 2, SilverCoinCount: 10, Integral: 50, CouponId: String(coupon) }))
+    const reply = await call(
+      app,
+      user,
+      'VemoOrder/PostBuyNow',
+      buyNow({ SkuId: sku, Count: 2, SilverCoinCount: 10, Integral: 50, CouponId: String(coupon) }),
+    )
     const id = Number(reply.Data!.OrderId)
     cancelUnpaidOrder(db(), id, { userId: user })
     const after = snapshot(db(), user)
@@ -300,7 +343,9 @@ describe('help orders', () => {
     const helpers = [insertUser(db()), insertUser(db())]
     const register = db().prepare('INSERT INTO help_registrations (product_id, inviter_id, helper_id, created_at) VALUES (?, ?, ?, 0)')
     register.run(productId, user, helpers[0])
-    expect((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, IsHelpOrder: 1 }))).Message).toBe('助力人数未达到要求, 无法以助力价购买')
+    expect((await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, IsHelpOrder: 1 }))).Message).toBe(
+      '助力人数未达到要求, 无法以助力价购买',
+    )
     register.run(productId, user, helpers[1])
     const one = await call(app, user, 'VemoOrder/PostBuyNow', buyNow({ SkuId: sku, IsHelpOrder: 1 }))
     expect(order(one.Data!.OrderId)).toMatchObject({ is_help_order: 1, product_total: 9900, freight: 0, total_amount: 5990 })

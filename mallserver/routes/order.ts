@@ -25,35 +25,37 @@ function freightOf(db: Db, data: { Products: { ProductId: number | string }[]; C
 
 /** VemoOrder: the checkout's priced order, freight, and the three ways of placing an order. */
 export function orderRoutes(api: ApiRegistry): void {
-  api.endpoint(
-    'VemoOrder/BuyNowDetail',
-    order['VemoOrder/BuyNowDetail'],
-    ({ db, user, data }) => orderRecord(db, user.id, [buyNowLine(db, data.SkuId, data.Count)]),
+  api.endpoint('VemoOrder/BuyNowDetail', order['VemoOrder/BuyNowDetail'], ({ db, user, data }) =>
+    orderRecord(db, user.id, [buyNowLine(db, data.SkuId, data.Count)]),
   )
 
-  api.endpoint(
-    'VemoOrder/CartConfirmDetail',
-    order['VemoOrder/CartConfirmDetail'],
-    ({ db, user, data }) => orderRecord(db, user.id, cartOrderLines(db, user.id, data.CartItemIds)),
+  api.endpoint('VemoOrder/CartConfirmDetail', order['VemoOrder/CartConfirmDetail'], ({ db, user, data }) =>
+    orderRecord(db, user.id, cartOrderLines(db, user.id, data.CartItemIds)),
   )
 
-  api.endpoint('VemoOrder/GetFreight', order['VemoOrder/GetFreight'], ({ db, data }) =>
-    freightOf(db, data),
-  )
+  api.endpoint('VemoOrder/GetFreight', order['VemoOrder/GetFreight'], ({ db, data }) => freightOf(db, data))
 
   api.endpoint('VemoOrder/FullFreeShippingDetail', order['VemoOrder/FullFreeShippingDetail'], () => ({
     FullFreeShipping: toYuan(FULL_FREE_SHIPPING_CENTS),
   }))
 
-  api.endpoint('VemoOrder/PostBuyNow', { data: order['VemoOrder/PostBuyNow'].data, reply: order['VemoOrder/PostBuyNow'].reply }, ({ db, user, data }) => ({
-    OrderId: placeOrder(db, user, 'buynow', data),
-  }))
+  api.endpoint(
+    'VemoOrder/PostBuyNow',
+    { data: order['VemoOrder/PostBuyNow'].data, reply: order['VemoOrder/PostBuyNow'].reply },
+    ({ db, user, data }) => ({
+      OrderId: placeOrder(db, user, 'buynow', data),
+    }),
+  )
 
   api.endpoint('VemoOrder/PostCart', { data: order['VemoOrder/PostCart'].data, reply: order['VemoOrder/PostCart'].reply }, ({ db, user, data }) => ({
     OrderIds: String(placeOrder(db, user, 'cart', data)),
   }))
 
-  api.endpoint('VemoOrder/PostVirtualBuyNow', { data: order['VemoOrder/PostVirtualBuyNow'].data, reply: order['VemoOrder/PostVirtualBuyNow'].reply }, ({ db, user, data }) => ({
-    OrderId: placeOrder(db, user, 'virtual', data),
-  }))
+  api.endpoint(
+    'VemoOrder/PostVirtualBuyNow',
+    { data: order['VemoOrder/PostVirtualBuyNow'].data, reply: order['VemoOrder/PostVirtualBuyNow'].reply },
+    ({ db, user, data }) => ({
+      OrderId: placeOrder(db, user, 'virtual', data),
+    }),
+  )
 }

@@ -36,11 +36,12 @@ function order(userId: number, status: OrderStatus, extra: Partial<DemoOrder> = 
   return insertDemoOrder(db(), userId, { status, lines: [['1087_0_6_0', 2]], daysAgo: 0, ...extra })
 }
 
-const statusOf = (id: number) => (db().prepare('SELECT status, deleted_at FROM orders WHERE id = ?').get(id) as { status: string; deleted_at: number | null })
+const statusOf = (id: number) =>
+  db().prepare('SELECT status, deleted_at FROM orders WHERE id = ?').get(id) as { status: string; deleted_at: number | null }
 const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 
 describe('order lists', () => {
-  it('lists the demo member\'s goods orders newest first, ten a page, then an empty page', async () => {
+  it("lists the demo member's goods orders newest first, ten a page, then an empty page", async () => {
     const first = await list(demo)
     expect(first.Code).toBe(0)
     const statuses = first.Data.OrderList.map((o) => o.OrderStatus)
@@ -152,16 +153,22 @@ describe('order actions', () => {
   })
 
   const refusals: [string, OrderStatus, string][] = [
-    ...(['WaitDelivery', 'WaitReceiving', 'Finish', 'Close', 'Stagnation'] as const).map(
-      (s): [string, OrderStatus, string] => ['VemoOrder/CancelOrder', s, '只有待付款的订单可以取消'],
-    ),
-    ...(['WaitPay', 'WaitDelivery', 'Finish', 'Close', 'Stagnation'] as const).map(
-      (s): [string, OrderStatus, string] => ['VemoOrder/ConfirmReceiving', s, '只有待收货的订单可以确认收货'],
-    ),
+    ...(['WaitDelivery', 'WaitReceiving', 'Finish', 'Close', 'Stagnation'] as const).map((s): [string, OrderStatus, string] => [
+      'VemoOrder/CancelOrder',
+      s,
+      '只有待付款的订单可以取消',
+    ]),
+    ...(['WaitPay', 'WaitDelivery', 'Finish', 'Close', 'Stagnation'] as const).map((s): [string, OrderStatus, string] => [
+      'VemoOrder/ConfirmReceiving',
+      s,
+      '只有待收货的订单可以确认收货',
+    ]),
     ...(['WaitPay', 'WaitReceiving', 'Close'] as const).map((s): [string, OrderStatus, string] => ['VemoOrder/ApplyRefund', s, '不能申请退款']),
-    ...(['WaitPay', 'WaitDelivery', 'WaitReceiving', 'Stagnation'] as const).map(
-      (s): [string, OrderStatus, string] => ['VemoOrder/DeleteOrder', s, '只有已完成或已关闭的订单可以删除'],
-    ),
+    ...(['WaitPay', 'WaitDelivery', 'WaitReceiving', 'Stagnation'] as const).map((s): [string, OrderStatus, string] => [
+      'VemoOrder/DeleteOrder',
+      s,
+      '只有已完成或已关闭的订单可以删除',
+    ]),
   ]
 
   it.each(refusals)('%s refuses a %s order: "%s", and changes nothing', async (path, status, message) => {
@@ -183,9 +190,10 @@ describe('order actions', () => {
 describe("another member's orders", () => {
   it('are neither listed nor changed, and read as unknown', async () => {
     const other = insertUser(db())
-    const ids = Object.fromEntries(
-      (['WaitPay', 'WaitReceiving', 'Finish', 'WaitDelivery'] as const).map((s) => [s, order(demo, s)]),
-    ) as Record<string, number>
+    const ids = Object.fromEntries((['WaitPay', 'WaitReceiving', 'Finish', 'WaitDelivery'] as const).map((s) => [s, order(demo, s)])) as Record<
+      string,
+      number
+    >
     expect((await list(other)).Data.OrderList).toEqual([])
     expect((await list(other, {}, 'VemoUserCenter/GetScresOrder')).Data.OrderList).toEqual([])
     for (const [path, id] of [

@@ -25,7 +25,8 @@ beforeEach(() => {
 afterEach(() => app.close())
 
 const db = () => app.mall.db
-const order = (id: unknown) => db().prepare('SELECT status, pay_type, paid_at FROM orders WHERE id = ?').get(id) as { status: string; pay_type: number | null }
+const order = (id: unknown) =>
+  db().prepare('SELECT status, pay_type, paid_at FROM orders WHERE id = ?').get(id) as { status: string; pay_type: number | null }
 
 /** A new unpaid order of the user; `price` in yuan (gold coins, points). */
 async function placeOrder(product: Parameters<typeof insertProduct>[1] = { price: 120 }) {
@@ -57,8 +58,20 @@ describe('paying on the server', () => {
   })
 
   it.each([
-    ['gold coins', { price: 360, virtualType: 3 }, 'VemoPay/PayGoldCoin', (id: number) => ({ OrderId: id, PayPassword: PASSWORD }), { gold_coin: 540 }],
-    ['points', { price: 2800, isAdminPro: true }, 'VemoPay/PayByScore', (id: number) => ({ OrderId: id, BizType: 1, Paypassword: PASSWORD }), { integrals: 200 }],
+    [
+      'gold coins',
+      { price: 360, virtualType: 3 },
+      'VemoPay/PayGoldCoin',
+      (id: number) => ({ OrderId: id, PayPassword: PASSWORD }),
+      { gold_coin: 540 },
+    ],
+    [
+      'points',
+      { price: 2800, isAdminPro: true },
+      'VemoPay/PayByScore',
+      (id: number) => ({ OrderId: id, BizType: 1, Paypassword: PASSWORD }),
+      { integrals: 200 },
+    ],
   ] as const)('pays in %s', async (_name, product, path, body, left) => {
     const id = await placeOrder(product)
     expect((await call(app, user, path, body(id))).Code).toBe(0)
@@ -71,11 +84,31 @@ describe('paying on the server', () => {
   it.each<[string, (id: number) => Promise<unknown> | void, (id: number) => ReturnType<typeof call>, string]>([
     ['a wrong pay password', noSetup, (id) => payCapital(id, '000000'), '支付密码错误, 还可以再试4次'],
     ['a second payment of a paid order', (id) => payCapital(id), (id) => payCapital(id), '订单已支付, 请勿重复支付'],
-    ["someone else's order", noSetup, (id) => call(app, insertUser(db()), 'VemoPay/PayCapital', { OrderId: id, BizType: 1, Paypassword: PASSWORD }), '订单不存在'],
+    [
+      "someone else's order",
+      noSetup,
+      (id) => call(app, insertUser(db()), 'VemoPay/PayCapital', { OrderId: id, BizType: 1, Paypassword: PASSWORD }),
+      '订单不存在',
+    ],
     ['a balance below the amount', () => giveMeans(db(), user, { balance: 100 }), (id) => payCapital(id), '余额不足'],
-    ['points for a money order', noSetup, (id) => call(app, user, 'VemoPay/PayByScore', { OrderId: id, BizType: 1, Paypassword: PASSWORD }), '该订单不能使用积分支付'],
-    ['gold coins for a money order', noSetup, (id) => call(app, user, 'VemoPay/PayGoldCoin', { OrderId: id, PayPassword: PASSWORD }), '该订单不能使用金Orren币支付'],
-    ['a recharge order type for a goods order', noSetup, (id) => call(app, user, 'VemoPay/PayCapital', { OrderId: id, BizType: 3, Paypassword: PASSWORD }), '订单类型与支付方式不符'],
+    [
+      'points for a money order',
+      noSetup,
+      (id) => call(app, user, 'VemoPay/PayByScore', { OrderId: id, BizType: 1, Paypassword: PASSWORD }),
+      '该订单不能使用积分支付',
+    ],
+    [
+      'gold coins for a money order',
+      noSetup,
+      (id) => call(app, user, 'VemoPay/PayGoldCoin', { OrderId: id, PayPassword: PASSWORD }),
+      '该订单不能使用金Orren币支付',
+    ],
+    [
+      'a recharge order type for a goods order',
+      noSetup,
+      (id) => call(app, user, 'VemoPay/PayCapital', { OrderId: id, BizType: 3, Paypassword: PASSWORD }),
+      '订单类型与支付方式不符',
+    ],
   ])('refuses %s and changes nothing', async (_name, setup, attempt, message) => {
     const id = await placeOrder({ price: 120 })
     await setup(id)
@@ -97,7 +130,12 @@ describe('paying on the server', () => {
     const id = await placeOrder()
     const replies = await Promise.all([...Array.from({ length: 30 }, () => payCapital(id, '111111')), payCapital(id)])
     const locked = '支付密码错误次数过多, 请15分钟后再试'
-    expect(replies.map((r) => r.Message).filter((m) => m !== locked).sort()).toEqual([1, 2, 3, 4].map((n) => `支付密码错误, 还可以再试${n}次`))
+    expect(
+      replies
+        .map((r) => r.Message)
+        .filter((m) => m !== locked)
+        .sort(),
+    ).toEqual([1, 2, 3, 4].map((n) => `支付密码错误, 还可以再试${n}次`))
     expect(replies.at(-1)!.Message).toBe(locked)
     expect(order(id).status).toBe('WaitPay')
     expect(snapshot(db(), user).capital).toMatchObject({ balance: 50000 })
@@ -153,7 +191,12 @@ describe('paying through a channel', () => {
   /** A correctly signed notification whose body is the JSON `null`. */
   function nullNotice() {
     const timestamp = String(Math.floor(Date.now() / 1000))
-    return { [NOTIFY_HEADERS.timestamp]: timestamp, [NOTIFY_HEADERS.nonce]: 'n0nce', [NOTIFY_HEADERS.signature]: notifySignature(app.mall.settings.payProviderKey!, timestamp, 'n0nce', 'null'), body: 'null' }
+    return {
+      [NOTIFY_HEADERS.timestamp]: timestamp,
+      [NOTIFY_HEADERS.nonce]: 'n0nce',
+      [NOTIFY_HEADERS.signature]: notifySignature(app.mall.settings.payProviderKey!, timestamp, 'n0nce', 'null'),
+      body: 'null',
+    }
   }
   const notify = ({ body, ...headers }: ReturnType<typeof notification>) =>
     app.inject({ method: 'POST', url: '/pay/notify', headers: { 'content-type': 'application/json', ...headers }, payload: body })
@@ -164,7 +207,10 @@ describe('paying through a channel', () => {
     return reply.Data as Record<string, string>
   }
   const tradeOf = (id: number) =>
-    db().prepare('SELECT trade_no, amount FROM channel_payments WHERE order_ids = ? ORDER BY created_at DESC').get(String(id)) as { trade_no: string; amount: number }
+    db().prepare('SELECT trade_no, amount FROM channel_payments WHERE order_ids = ? ORDER BY created_at DESC').get(String(id)) as {
+      trade_no: string
+      amount: number
+    }
 
   it('hands out only the WeChat Pay app request; the provider pays it and its notification settles the order', async () => {
     const id = await placeOrder({ price: 120 })
@@ -234,10 +280,19 @@ describe('paying through a channel', () => {
     ['an unknown trade', (t) => notification({ out_trade_no: `${t.trade_no}x`, amount: t.amount })],
     ['another event', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount, event: 'REFUND.SUCCESS' as 'TRANSACTION.SUCCESS' })],
     ['an old timestamp', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() - 10 * 60 * 1000 })],
-    ['a timestamp just past the allowed age', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() - NOTIFY_WINDOW_MS - 2000 })],
-    ['a timestamp in the future beyond the allowed age', (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() + NOTIFY_WINDOW_MS + 2000 })],
+    [
+      'a timestamp just past the allowed age',
+      (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() - NOTIFY_WINDOW_MS - 2000 }),
+    ],
+    [
+      'a timestamp in the future beyond the allowed age',
+      (t) => notification({ out_trade_no: t.trade_no, amount: t.amount }, { at: Date.now() + NOTIFY_WINDOW_MS + 2000 }),
+    ],
     ['a null body', () => nullNotice()],
-    ['a body changed after signing', (t) => ({ ...notification({ out_trade_no: t.trade_no, amount: 1 }), body: notification({ out_trade_no: t.trade_no, amount: t.amount }).body })],
+    [
+      'a body changed after signing',
+      (t) => ({ ...notification({ out_trade_no: t.trade_no, amount: 1 }), body: notification({ out_trade_no: t.trade_no, amount: t.amount }).body }),
+    ],
     ['no signature', (t) => ({ ...notification({ out_trade_no: t.trade_no, amount: t.amount }), [NOTIFY_HEADERS.signature]: '' })],
   ])('refuses a notification with %s and changes nothing', async (_name, forge) => {
     const id = await placeOrder({ price: 120 })
@@ -268,9 +323,24 @@ describe('paying through a channel', () => {
     ])
     // The app request's own signature and nonce offered as a notification's.
     for (const sign of [params.sign, aliFields.sign]) {
-      const signed = { 'content-type': 'application/json', [NOTIFY_HEADERS.timestamp]: params.timestamp, [NOTIFY_HEADERS.nonce]: params.noncestr, [NOTIFY_HEADERS.signature]: sign }
+      const signed = {
+        'content-type': 'application/json',
+        [NOTIFY_HEADERS.timestamp]: params.timestamp,
+        [NOTIFY_HEADERS.nonce]: params.noncestr,
+        [NOTIFY_HEADERS.signature]: sign,
+      }
       attempts.push({ headers: signed, payload: JSON.stringify(params) })
-      attempts.push({ headers: signed, payload: JSON.stringify({ event: 'TRANSACTION.SUCCESS', channel: 'wxpay', out_trade_no: tradeOf(id).trade_no, transaction_id: params.prepayid, amount: 12000, paid_at: Date.now() }) })
+      attempts.push({
+        headers: signed,
+        payload: JSON.stringify({
+          event: 'TRANSACTION.SUCCESS',
+          channel: 'wxpay',
+          out_trade_no: tradeOf(id).trade_no,
+          transaction_id: params.prepayid,
+          amount: 12000,
+          paid_at: Date.now(),
+        }),
+      })
     }
     const replies = await Promise.all(attempts.map((a) => app.inject({ method: 'POST', url: '/pay/notify', ...a })))
     expect(attempts.length).toBeGreaterThan(60)
@@ -308,7 +378,9 @@ describe('paying through a channel', () => {
     await provider('wxpay', JSON.stringify(params))
     const trade = tradeOf(id)
     const mall = db().prepare('SELECT refunded_at FROM channel_payments WHERE trade_no = ?').get(trade.trade_no) as { refunded_at: number | null }
-    const providerSide = db().prepare('SELECT refunded_at FROM sim_pay_trades WHERE out_trade_no = ?').get(trade.trade_no) as { refunded_at: number | null }
+    const providerSide = db().prepare('SELECT refunded_at FROM sim_pay_trades WHERE out_trade_no = ?').get(trade.trade_no) as {
+      refunded_at: number | null
+    }
     expect(mall.refunded_at).toEqual(expect.any(Number))
     expect(providerSide.refunded_at).toEqual(expect.any(Number))
     expect(unrefundedDuplicates(db())).toEqual([])
@@ -321,7 +393,9 @@ describe('paying through a channel', () => {
     const id = await placeOrder({ price: 120 })
     await wxParams(id)
     await payCapital(id)
-    db().prepare("UPDATE channel_payments SET status = 'duplicate', transaction_id = '4200009', notified_at = ? WHERE order_ids = ?").run(Date.now(), String(id))
+    db()
+      .prepare("UPDATE channel_payments SET status = 'duplicate', transaction_id = '4200009', notified_at = ? WHERE order_ids = ?")
+      .run(Date.now(), String(id))
     const asked: string[] = []
     const gateway = (ok: boolean): PayGateway => ({
       prepay: () => Promise.reject(new Error('not used')),
@@ -342,7 +416,9 @@ describe('paying through a channel', () => {
     const params = await wxParams(id)
     const [paid] = await Promise.all([payCapital(id), provider('wxpay', JSON.stringify(params))])
     const settledByBalance = paid.Code === 0
-    expect(db().prepare('SELECT status FROM channel_payments WHERE order_ids = ?').get(String(id))).toEqual({ status: settledByBalance ? 'duplicate' : 'paid' })
+    expect(db().prepare('SELECT status FROM channel_payments WHERE order_ids = ?').get(String(id))).toEqual({
+      status: settledByBalance ? 'duplicate' : 'paid',
+    })
     expect(snapshot(db(), user).capital).toMatchObject({ balance: settledByBalance ? 38000 : 50000 })
     expect(order(id).status).toBe('WaitDelivery')
   })
@@ -351,7 +427,9 @@ describe('paying through a channel', () => {
     const credited: number[] = []
     registerPaidRule(3, { status: 'Finish', onPaid: (_db, paidOrder) => credited.push(paidOrder.id) })
     const id = Number(
-      db().prepare('INSERT INTO orders (user_id, biz_type, product_total, total_amount, created_at) VALUES (?, 3, 5000, 5000, ?)').run(user, Date.now()).lastInsertRowid,
+      db()
+        .prepare('INSERT INTO orders (user_id, biz_type, product_total, total_amount, created_at) VALUES (?, 3, 5000, 5000, ?)')
+        .run(user, Date.now()).lastInsertRowid,
     )
     const reply = await call(app, user, 'VemoPay/GetAlipayParams', { OrderId: id, BizType: 3 })
     expect((await provider('alipay', String(reply.Data!.paramString))).json().code).toBe('SUCCESS')
@@ -381,7 +459,14 @@ describe('without a configured payment provider', () => {
     const id = await placeOrder({ price: 120 })
     expect((await call(app, user, 'VemoPay/GetWxPayParams', { OrderId: id, BizType: 1 })).Message).toBe('该支付方式暂不可用, 请选择其他支付方式')
     expect((await app.inject({ method: 'POST', url: '/payprovider/pay', payload: { channel: 'wxpay', data: '{}' } })).statusCode).toBe(404)
-    const body = JSON.stringify({ event: 'TRANSACTION.SUCCESS', channel: 'wxpay', out_trade_no: 'T1', transaction_id: '1', amount: 12000, paid_at: 0 })
+    const body = JSON.stringify({
+      event: 'TRANSACTION.SUCCESS',
+      channel: 'wxpay',
+      out_trade_no: 'T1',
+      transaction_id: '1',
+      amount: 12000,
+      paid_at: 0,
+    })
     const timestamp = String(Math.floor(Date.now() / 1000))
     const res = await app.inject({
       method: 'POST',

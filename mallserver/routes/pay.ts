@@ -6,12 +6,22 @@ import { payOnServer, type ServerMeans } from '../pay/server-pay.ts'
 /** VemoPay: the provider's data for the phone's channels, and payments on the server with the pay password. */
 export function payRoutes(api: ApiRegistry): void {
   api.endpoint('VemoPay/GetWxPayParams', pay['VemoPay/GetWxPayParams'], async ({ db, user, data, req }) => {
-    const prepay = await openChannelPayment(db, req.server.payGateway, { userId: user.id, channel: 'wxpay', orderId: data.OrderId, bizType: data.BizType })
+    const prepay = await openChannelPayment(db, req.server.payGateway, {
+      userId: user.id,
+      channel: 'wxpay',
+      orderId: data.OrderId,
+      bizType: data.BizType,
+    })
     return prepay.channel === 'wxpay' ? prepay.params : null
   })
 
   api.endpoint('VemoPay/GetAlipayParams', pay['VemoPay/GetAlipayParams'], async ({ db, user, data, req }) => {
-    const prepay = await openChannelPayment(db, req.server.payGateway, { userId: user.id, channel: 'alipay', orderId: data.OrderId, bizType: data.BizType })
+    const prepay = await openChannelPayment(db, req.server.payGateway, {
+      userId: user.id,
+      channel: 'alipay',
+      orderId: data.OrderId,
+      bizType: data.BizType,
+    })
     return prepay.channel === 'alipay' ? { paramString: prepay.paramString } : null
   })
 

@@ -40,7 +40,11 @@ describe('VemoProduct/GetProductDetails', () => {
     expect(ProductInfo.Stock).toBe(175)
   })
 
-  it.each([['no such id', 99999999], ['not a number', 'abc'], ['a negative number', '-3']])('refuses %s', async (_, id) => {
+  it.each([
+    ['no such id', 99999999],
+    ['not a number', 'abc'],
+    ['a negative number', '-3'],
+  ])('refuses %s', async (_, id) => {
     expect(await detail(id)).toMatchObject({ Code: 1, Message: '商品不存在或已下架', Data: null })
   })
 

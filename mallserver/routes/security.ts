@@ -11,7 +11,12 @@ import { checkPayPassword, hasPayPassword, payPasswordProblem, setPayPassword } 
 export function securityRoutes(api: ApiRegistry): void {
   api.endpoint('VemoUserCenter/ChangePassword', { data: account['VemoUserCenter/ChangePassword'].data }, async ({ db, user, data, req }) => {
     // The old password is guessed against the login's own count and lock.
-    const refusal = await checkAccountPassword(db, user.user_name, () => verifyPassword(data.OldPassword, user.password_hash), () => '旧密码错误')
+    const refusal = await checkAccountPassword(
+      db,
+      user.user_name,
+      () => verifyPassword(data.OldPassword, user.password_hash),
+      () => '旧密码错误',
+    )
     if (refusal) refuse(refusal)
     const problem = passwordProblem(data.NewPassword)
     if (problem) refuse(problem)

@@ -37,7 +37,9 @@ const FAULTS = [
   ['a body cut before the closing line', `multipart/form-data; boundary=${BOUNDARY}`, (field: string) => form(field).subarray(0, -20), /不完整/],
 ] as const
 
-const CASES = ENDPOINTS.flatMap(([path, field]) => FAULTS.map(([fault, contentType, body, message]) => ({ path, field, fault, contentType, body, message })))
+const CASES = ENDPOINTS.flatMap(([path, field]) =>
+  FAULTS.map(([fault, contentType, body, message]) => ({ path, field, fault, contentType, body, message })),
+)
 
 describe('a malformed upload form', () => {
   it.each(CASES)('$path with $fault is a client error that says so', async ({ path, field, contentType, body, message }) => {
@@ -54,6 +56,8 @@ describe('a malformed upload form', () => {
     expect(reply.Message).toMatch(message)
     expect(reply.Message).not.toMatch(/2MB|5MB|繁忙/)
     expect(errors).toEqual([])
-    expect([db.prepare('SELECT COUNT(*) AS n FROM uploaded_images').get(), db.prepare('SELECT COUNT(*) AS n FROM id_card_images').get()]).toEqual(before)
+    expect([db.prepare('SELECT COUNT(*) AS n FROM uploaded_images').get(), db.prepare('SELECT COUNT(*) AS n FROM id_card_images').get()]).toEqual(
+      before,
+    )
   })
 })

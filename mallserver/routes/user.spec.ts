@@ -7,8 +7,7 @@ import { RECOMMEND_VIP1 } from './user.ts'
 let app: FastifyInstance
 afterEach(() => app?.close())
 
-const idOf = (userName: string) =>
-  (app.mall.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id
+const idOf = (userName: string) => (app.mall.db.prepare('SELECT id FROM users WHERE user_name = ?').get(userName) as { id: number }).id
 
 describe('VemoUserCenter/GetUserDetail', () => {
   it.each([

@@ -51,7 +51,10 @@ function member(means: Partial<Record<Means, number>> = {}, overrides: Parameter
 const bindCard = (user: number, cardNo = '6222020000001234') =>
   call(app, user, 'VemoUserCenter/BindBankCard', { CardNo: cardNo, BankName: '招商银行', AccountName: '李雷', SubBankName: '深圳科技园支行' })
 const cards = async (user: number) =>
-  (await call(app, user, 'VemoUserCenter/GetWithDrawCardList', { PageIndex: 1, PageSize: 120 })).Data!.WithDrawCardList as { Id: number; CardNo: string }[]
+  (await call(app, user, 'VemoUserCenter/GetWithDrawCardList', { PageIndex: 1, PageSize: 120 })).Data!.WithDrawCardList as {
+    Id: number
+    CardNo: string
+  }[]
 const operator = (...args: string[]) => {
   const out: string[] = []
   const err: string[] = []
@@ -71,7 +74,9 @@ describe('the seeded wallet', () => {
       ApplyStatus: string
     }[]
     expect(new Set(withdrawals.map((w) => w.ApplyStatus))).toEqual(new Set(['WaitConfirm', 'AuditSuccess', 'WithDrawSuccess', 'Refuse']))
-    const charges = (await call(app, demo, 'VemoUserCenter/GetChargeRecords', { PageIndex: 1, PageSize: 500 })).Data!.ChargeList as { ChargeStatus: string }[]
+    const charges = (await call(app, demo, 'VemoUserCenter/GetChargeRecords', { PageIndex: 1, PageSize: 500 })).Data!.ChargeList as {
+      ChargeStatus: string
+    }[]
     expect(new Set(charges.map((c) => c.ChargeStatus))).toEqual(new Set(['WaitPay', 'ChargeSuccess']))
   })
 })
@@ -79,7 +84,14 @@ describe('the seeded wallet', () => {
 describe('recharge', () => {
   /** The provider's signed notification that a trade was paid, as it posts it to the mall. */
   function notify(trade: string, cents: number) {
-    const body = JSON.stringify({ event: 'TRANSACTION.SUCCESS', channel: 'wxpay', out_trade_no: trade, transaction_id: '4200009', amount: cents, paid_at: Date.now() })
+    const body = JSON.stringify({
+      event: 'TRANSACTION.SUCCESS',
+      channel: 'wxpay',
+      out_trade_no: trade,
+      transaction_id: '4200009',
+      amount: cents,
+      paid_at: Date.now(),
+    })
     const timestamp = String(Math.floor(Date.now() / 1000))
     const headers = {
       [NOTIFY_HEADERS.timestamp]: timestamp,
@@ -249,7 +261,12 @@ describe('withdrawal windows', () => {
       expect(snapshot(db(), user)).toEqual(before)
     }
     const shown = (await call(app, user, 'VemoUserCenter/GetMemberCapital', {})).Data!.WithDrawConditions
-    expect(shown).toMatchObject({ WithDrawAMStartDateTime: '09:00', WithDrawAMEndDateTime: '12:00', WithDrawPMStartDateTime: '13:30', WithDrawPMEndDateTime: '17:30' })
+    expect(shown).toMatchObject({
+      WithDrawAMStartDateTime: '09:00',
+      WithDrawAMEndDateTime: '12:00',
+      WithDrawPMStartDateTime: '13:30',
+      WithDrawPMEndDateTime: '17:30',
+    })
   })
 })
 
@@ -302,11 +319,17 @@ describe('exchanges', () => {
 
   it.each([
     ['points', () => merchant(), (u: number) => exchangePoints(u, '200'), '200积分兑换'],
-    ['gold coins', () => member({ gold: 30 }), (u: number) => call(app, u, 'VemoUserCenter/GoldCionExchangeMoney', { GoldCoinCount: '10' }), '10金币兑换'],
+    [
+      'gold coins',
+      () => member({ gold: 30 }),
+      (u: number) => call(app, u, 'VemoUserCenter/GoldCionExchangeMoney', { GoldCoinCount: '10' }),
+      '10金币兑换',
+    ],
   ] as const)('an exchange of %s shows in the balance stream as a top-up with its remark', async (_name, make, exchange, remark) => {
     const user = make()
     expect((await exchange(user)).Code).toBe(0)
-    const stream = (await call(app, user, 'VemoUserCenter/GetUserCapitalDetails', { PageIndex: 1, PageSize: 500, StartTime: '', EndTime: '' })).Data!.CapitalDetails
+    const stream = (await call(app, user, 'VemoUserCenter/GetUserCapitalDetails', { PageIndex: 1, PageSize: 500, StartTime: '', EndTime: '' })).Data!
+      .CapitalDetails
     expect((stream as unknown[])[0]).toMatchObject({ SourceType: 'ChargeAmount', Remark: remark })
   })
 
@@ -331,7 +354,12 @@ describe('exchanges', () => {
 
   it.each([
     ['points', () => merchant(), (u: number) => exchangePoints(u, 300), { points: 200, balance: 3000 }],
-    ['gold coins', () => member({ gold: 30 }), (u: number) => call(app, u, 'VemoUserCenter/GoldCionExchangeMoney', { GoldCoinCount: '20.5' }), { gold: 950, balance: 2050 }],
+    [
+      'gold coins',
+      () => member({ gold: 30 }),
+      (u: number) => call(app, u, 'VemoUserCenter/GoldCionExchangeMoney', { GoldCoinCount: '20.5' }),
+      { gold: 950, balance: 2050 },
+    ],
   ] as const)('two racing exchanges of %s cannot spend the same value twice', async (_name, make, exchange, after) => {
     const user = make()
     const replies = await Promise.all([exchange(user), exchange(user)])
@@ -353,7 +381,8 @@ describe('giving gift cards', () => {
     )
   }
   const ownerOf = (card: number) => db().prepare('SELECT user_id, from_phone, held_for_phone FROM vouchers WHERE id = ?').get(card)
-  const giftCards = async (user: number) => ((await call(app, user, 'VemoUserCenter/GetUserGiftCards', {})).Data!.CouponList as { CouponId: number }[]).map((c) => c.CouponId)
+  const giftCards = async (user: number) =>
+    ((await call(app, user, 'VemoUserCenter/GetUserGiftCards', {})).Data!.CouponList as { CouponId: number }[]).map((c) => c.CouponId)
   const send = (user: number, card: number, fromUser: string, to: string, more: object = {}) =>
     call(app, user, 'VemoUserCenter/SendGiftCardToOtherPerson', { UserGiftCardRecordID: card, FromUserID: fromUser, ToPhoneNo: to, ...more })
 
@@ -428,7 +457,10 @@ describe('ledger guards', () => {
 
 describe('merchant code', () => {
   it("serves the merchant's QR code at its TransferCode and nothing at a guessed address", async () => {
-    const merchant = db().prepare("SELECT id, transfer_code FROM users WHERE user_name = '13800000003'").get() as { id: number; transfer_code: string }
+    const merchant = db().prepare("SELECT id, transfer_code FROM users WHERE user_name = '13800000003'").get() as {
+      id: number
+      transfer_code: string
+    }
     const detail = await call(app, merchant.id, 'VemoUserCenter/GetUserDetail', {})
     expect((detail.Data!.User as { TransferCode: string }).TransferCode).toBe(merchant.transfer_code)
     const png = await app.inject({ method: 'GET', url: merchant.transfer_code })

@@ -79,7 +79,9 @@ export function signHeaders(
     .slice(0, -1)
     .map(([name, value]) => name.toLowerCase() + String(value))
     .join('')
-  const sign = createHash('md5').update(text + settings.signSalt).digest('hex')
+  const sign = createHash('md5')
+    .update(text + settings.signSalt)
+    .digest('hex')
   return { ...Object.fromEntries(kept.map(([n, v]) => [n, String(v)])), sign, version: '3.7', os: 'other' }
 }
 
@@ -112,9 +114,7 @@ export function insertUser(db: Db, overrides: Partial<Omit<UserRow, 'id'>> = {})
   const phone = `1390000${String(userCount).padStart(4, '0')}`
   const row = { user_name: phone, cell_phone: phone, nick: `用户${userCount}`, created_at: Date.now(), ...overrides }
   const columns = Object.keys(row)
-  const result = db
-    .prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`)
-    .run(row)
+  const result = db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(row)
   return Number(result.lastInsertRowid)
 }
 

@@ -64,16 +64,13 @@ describe('fault injection', () => {
     expect((await injectSigned(app, PATH)).statusCode).toBe(200)
   })
 
-  it.each([
-    { kind: 'delay' },
-    { kind: 'status' },
-    { kind: 'code' },
-    { kind: 'explode' },
-    { kind: 'status', status: 99 },
-  ])('refuses the incomplete plan %j', async (fault) => {
-    app = createTestApp()
-    expect((await plan(fault)).statusCode).toBe(400)
-  })
+  it.each([{ kind: 'delay' }, { kind: 'status' }, { kind: 'code' }, { kind: 'explode' }, { kind: 'status', status: 99 }])(
+    'refuses the incomplete plan %j',
+    async (fault) => {
+      app = createTestApp()
+      expect((await plan(fault)).statusCode).toBe(400)
+    },
+  )
 
   it.each([
     [true, 200],

@@ -33,4 +33,3 @@ export function idCardRegion(db: Db, number: string): string | null {
   }
   return null
 }
-

@@ -89,18 +89,20 @@ export function decideApplication(
   reason = '',
   now = Date.now(),
 ): { from: PartnerState; to: PartnerState } {
-  return db.transaction(() => {
-    const row = findApplication(db, userId)
-    if (!row) refuse('该会员没有股东申请')
-    const verdict = nextPartnerState(row.status, step)
-    if (!verdict.ok) refuse(verdict.reason)
-    const decided = verdict.value === 'Accepted' || verdict.value === 'Refused'
-    prepared(db, 'UPDATE partner_applications SET status = ?, reason = ?, decided_at = ? WHERE user_id = ?').run(
-      verdict.value,
-      step === 'refuse' ? reason : row.reason,
-      decided ? now : null,
-      userId,
-    )
-    return { from: row.status, to: verdict.value }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const row = findApplication(db, userId)
+      if (!row) refuse('该会员没有股东申请')
+      const verdict = nextPartnerState(row.status, step)
+      if (!verdict.ok) refuse(verdict.reason)
+      const decided = verdict.value === 'Accepted' || verdict.value === 'Refused'
+      prepared(db, 'UPDATE partner_applications SET status = ?, reason = ?, decided_at = ? WHERE user_id = ?').run(
+        verdict.value,
+        step === 'refuse' ? reason : row.reason,
+        decided ? now : null,
+        userId,
+      )
+      return { from: row.status, to: verdict.value }
+    })
+    .immediate()
 }

@@ -67,7 +67,5 @@ export function storeIdCardPictures(db: Db, userId: number, pictures: readonly P
 export function findOwnIdCardPicture(db: Db, userId: number, address: string): Picture | null {
   const name = address.startsWith(ID_CARD_PREFIX) ? address.slice(ID_CARD_PREFIX.length) : address
   if (!CARD_NAME.test(name)) return null
-  return (
-    prepared<[string, number], Picture>(db, 'SELECT mime, data FROM id_card_images WHERE name = ? AND user_id = ?').get(name, userId) ?? null
-  )
+  return prepared<[string, number], Picture>(db, 'SELECT mime, data FROM id_card_images WHERE name = ? AND user_id = ?').get(name, userId) ?? null
 }

@@ -62,7 +62,15 @@ export function seedDemoMembers(db: Db, now = Date.now()): void {
  * member among the first, and one partner application in each state (the
  * applicants are level-4 members invited by 13800000004).
  */
-export const DEMO_INVITEES: readonly { user_name: string; nick: string; referrer: string; is_medal_vip?: number; vip_level?: number; application?: PartnerState; reason?: string }[] = [
+export const DEMO_INVITEES: readonly {
+  user_name: string
+  nick: string
+  referrer: string
+  is_medal_vip?: number
+  vip_level?: number
+  application?: PartnerState
+  reason?: string
+}[] = [
   { user_name: '13800000009', nick: '拓客小陈', referrer: '13800000000', is_medal_vip: 1, vip_level: 1 },
   { user_name: '13800000011', nick: '小雨', referrer: '13800000001' },
   { user_name: '13800000012', nick: '阿杰', referrer: '13800000001' },
@@ -71,12 +79,20 @@ export const DEMO_INVITEES: readonly { user_name: string; nick: string; referrer
   { user_name: '13800000005', nick: '申请已提交', referrer: '13800000004', vip_level: 4, application: 'Submitted' },
   { user_name: '13800000006', nick: '申请审核中', referrer: '13800000004', vip_level: 4, application: 'Reviewing' },
   { user_name: '13800000007', nick: '新晋股东', referrer: '13800000004', vip_level: 4, application: 'Accepted' },
-  { user_name: '13800000008', nick: '申请未通过', referrer: '13800000004', vip_level: 4, application: 'Refused', reason: '推荐会员中有未实名认证的账号' },
+  {
+    user_name: '13800000008',
+    nick: '申请未通过',
+    referrer: '13800000004',
+    vip_level: 4,
+    application: 'Refused',
+    reason: '推荐会员中有未实名认证的账号',
+  },
 ]
 
 export function seedInvitationTree(db: Db, now = Date.now()): void {
   // The demo members' hash (same password), as each scrypt hash costs some 50 ms.
-  const passwordHash = (db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(DEMO_MEMBERS[0].user_name) as { password_hash: string }).password_hash
+  const passwordHash = (db.prepare('SELECT password_hash FROM users WHERE user_name = ?').get(DEMO_MEMBERS[0].user_name) as { password_hash: string })
+    .password_hash
   const idOf = db.prepare('SELECT id FROM users WHERE user_name = ?')
   const insert = db.prepare(
     `INSERT INTO users (user_name, cell_phone, nick, password_hash, referrer_id, is_medal_vip, vip_level, vip_level_description, rec_vip_count, created_at)

@@ -32,15 +32,13 @@ export const vipPaidRule: PaidRule = {
   status: 'Finish',
   onPaid: (db, order, now) => {
     prepared(db, 'UPDATE orders SET finished_at = ? WHERE id = ?').run(now, order.id)
-    const raised = prepared(
-      db,
-      'UPDATE users SET vip_level = ?, vip_level_description = ? WHERE id = ? AND vip_level = 0',
-    ).run(VIP_LEVEL.level, VIP_LEVEL.description, order.user_id)
+    const raised = prepared(db, 'UPDATE users SET vip_level = ?, vip_level_description = ? WHERE id = ? AND vip_level = 0').run(
+      VIP_LEVEL.level,
+      VIP_LEVEL.description,
+      order.user_id,
+    )
     if (raised.changes === 1) {
-      prepared(
-        db,
-        'UPDATE users SET rec_vip_count = rec_vip_count + 1 WHERE id = (SELECT referrer_id FROM users WHERE id = ?)',
-      ).run(order.user_id)
+      prepared(db, 'UPDATE users SET rec_vip_count = rec_vip_count + 1 WHERE id = (SELECT referrer_id FROM users WHERE id = ?)').run(order.user_id)
     }
   },
 }

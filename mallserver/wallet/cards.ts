@@ -55,10 +55,10 @@ export function hiddenCardNo(cardNo: string): string {
 
 /** The member's bound cards, oldest first. */
 export function boundCards(db: Db, userId: number, limit = 120): BankCardRow[] {
-  return prepared<[number, number], BankCardRow>(
-    db,
-    'SELECT * FROM bank_cards WHERE user_id = ? AND unbound_at IS NULL ORDER BY id LIMIT ?',
-  ).all(userId, limit)
+  return prepared<[number, number], BankCardRow>(db, 'SELECT * FROM bank_cards WHERE user_id = ? AND unbound_at IS NULL ORDER BY id LIMIT ?').all(
+    userId,
+    limit,
+  )
 }
 
 /** The member's own bound card; another member's card reads as unknown. */
@@ -79,17 +79,23 @@ export function bindCard(db: Db, userId: number, data: CardRequest, now = Date.n
   if (!branch) refuse('请输入开户行名称.')
   if (!BANKS.includes(bank)) refuse('请选择所属银行.')
   if ([...holder].length > TEXT_LIMIT || [...branch].length > TEXT_LIMIT) refuse(`姓名和开户行名称不能超过${TEXT_LIMIT}字`)
-  return db.transaction(() => {
-    const cards = boundCards(db, userId, MAX_CARDS + 1)
-    if (cards.some((c) => c.card_no === cardNo)) refuse('该银行卡已绑定')
-    if (cards.length >= MAX_CARDS) refuse(`最多绑定${MAX_CARDS}张银行卡`)
-    return Number(
-      prepared(
-        db,
-        'INSERT INTO bank_cards (user_id, account_name, bank_name, sub_bank_name, card_no, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, holder, bank, branch, cardNo, now).lastInsertRowid,
-    )
-  }).immediate()
+  return db
+    .transaction(() => {
+      const cards = boundCards(db, userId, MAX_CARDS + 1)
+      if (cards.some((c) => c.card_no === cardNo)) refuse('该银行卡已绑定')
+      if (cards.length >= MAX_CARDS) refuse(`最多绑定${MAX_CARDS}张银行卡`)
+      return Number(
+        prepared(db, 'INSERT INTO bank_cards (user_id, account_name, bank_name, sub_bank_name, card_no, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          userId,
+          holder,
+          bank,
+          branch,
+          cardNo,
+          now,
+        ).lastInsertRowid,
+      )
+    })
+    .immediate()
 }
 
 /** Unbinds one of the member's own cards. */

@@ -51,10 +51,12 @@ export function movements(
 
 /** The sum of a means' movements, the figure every total must equal. */
 export function ledgerTotal(db: Db, userId: number, means: Means): number {
-  return prepared<[number, string], { total: number | null }>(
-    db,
-    'SELECT SUM(amount) AS total FROM wallet_movements WHERE user_id = ? AND means = ?',
-  ).get(userId, means)!.total ?? 0
+  return (
+    prepared<[number, string], { total: number | null }>(db, 'SELECT SUM(amount) AS total FROM wallet_movements WHERE user_id = ? AND means = ?').get(
+      userId,
+      means,
+    )!.total ?? 0
+  )
 }
 
 /** The kinds of balance movement the client has a label for. */
@@ -156,11 +158,13 @@ export const REPURCHASE_THRESHOLD_CENTS = 500000
 
 /** Money spent on paid goods orders by the members this member recruited, in cents. */
 export function consumePerformance(db: Db, userId: number): number {
-  return prepared<[number], { total: number | null }>(
-    db,
-    `SELECT SUM(o.total_amount) AS total FROM orders o JOIN users u ON u.id = o.user_id
+  return (
+    prepared<[number], { total: number | null }>(
+      db,
+      `SELECT SUM(o.total_amount) AS total FROM orders o JOIN users u ON u.id = o.user_id
      WHERE u.referrer_id = ? AND o.biz_type = ${BIZ_TYPE.goods} AND o.is_integral_order = 0 AND o.paid_at IS NOT NULL`,
-  ).get(userId)!.total ?? 0
+    ).get(userId)!.total ?? 0
+  )
 }
 
 /** One row per recruited member: who, since when, and what they have spent. */

@@ -31,9 +31,15 @@ function userIdOf(db: Db, phone: string): number | undefined {
 }
 
 function insertMovement(db: Db, userId: number, b: Booking): void {
-  db.prepare(
-    'INSERT INTO wallet_movements (user_id, means, amount, source_type, order_id, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(userId, b.means, b.amount, b.sourceType, b.orderId ?? null, b.remark, b.at)
+  db.prepare('INSERT INTO wallet_movements (user_id, means, amount, source_type, order_id, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    userId,
+    b.means,
+    b.amount,
+    b.sourceType,
+    b.orderId ?? null,
+    b.remark,
+    b.at,
+  )
 }
 
 /**
@@ -107,7 +113,13 @@ function seedDemoBalance(db: Db, userId: number, now: number): void {
     if (i % 6 === 2) {
       const coins = 20 + (i % 3) * 10
       silver.push({ means: 'silver', amount: -coins, sourceType: 'ExchangeBalance', remark: '分销奖励兑换余额', at: day + 7 * HOUR_MS })
-      history.push({ means: 'balance', amount: coins * SILVER_COIN_RATE_CENTS, sourceType: 'Exchange', remark: `${coins}分销奖励兑换`, at: day + 7 * HOUR_MS })
+      history.push({
+        means: 'balance',
+        amount: coins * SILVER_COIN_RATE_CENTS,
+        sourceType: 'Exchange',
+        remark: `${coins}分销奖励兑换`,
+        at: day + 7 * HOUR_MS,
+      })
     }
     if (i % 6 === 0) silver.push({ means: 'silver', amount: 30 + (i % 4) * 5, sourceType: 'Award', remark: '推广奖励', at: day + 8 * HOUR_MS })
     if (i % 4 === 3) {
@@ -116,7 +128,17 @@ function seedDemoBalance(db: Db, userId: number, now: number): void {
       const newest = i >= cycles - 8
       const status: WithdrawalStatus = newest ? (i % 8 === 7 ? 'AuditSuccess' : 'WaitConfirm') : i % 12 === 11 ? 'Refuse' : 'WithDrawSuccess'
       const remark = status === 'Refuse' ? '开户名与实名信息不一致' : ''
-      withdraw.run(userId, cardId, '中国工商银行', cardNo, amount, status, remark, at, status === 'WaitConfirm' || status === 'AuditSuccess' ? null : at + DAY_MS)
+      withdraw.run(
+        userId,
+        cardId,
+        '中国工商银行',
+        cardNo,
+        amount,
+        status,
+        remark,
+        at,
+        status === 'WaitConfirm' || status === 'AuditSuccess' ? null : at + DAY_MS,
+      )
       history.push({ means: 'balance', amount: -amount, sourceType: 'WithDraw', remark: `提现至中国工商银行(${cardNo.slice(-4)})`, at })
       if (status === 'Refuse') {
         history.push({ means: 'balance', amount, sourceType: 'WithDraw', remark: `提现被拒绝, 退回: ${remark}`, at: at + DAY_MS })
@@ -173,11 +195,36 @@ function seedGiftCardStates(db: Db, demoId: number, now: number): void {
   const paidOrder = db
     .prepare(`SELECT id FROM orders WHERE user_id = ? AND biz_type = ${BIZ_TYPE.goods} AND status = 'Finish' ORDER BY id LIMIT 1`)
     .get(demoId) as { id: number } | undefined
-  insert.run(demoId, '醒川咖啡礼品卡', 2000, 0, '醒川', '醒川', now - 60 * DAY_MS, now + 60 * DAY_MS, null, paidOrder?.id ?? null, null, now - 60 * DAY_MS)
+  insert.run(
+    demoId,
+    '醒川咖啡礼品卡',
+    2000,
+    0,
+    '醒川',
+    '醒川',
+    now - 60 * DAY_MS,
+    now + 60 * DAY_MS,
+    null,
+    paidOrder?.id ?? null,
+    null,
+    now - 60 * DAY_MS,
+  )
   insert.run(demoId, '露诗冬季礼品卡', 3000, 100_00, '露诗', '露诗', now - 200 * DAY_MS, now - 10 * DAY_MS, null, null, null, now - 200 * DAY_MS)
   const held = Number(
-    insert.run(demoId, '眠之家好眠礼品卡', 8000, 300_00, '眠之家', '眠之家', now - 5 * DAY_MS, now + 175 * DAY_MS, DEMO_USER.userName, null, '13911112222', now - 5 * DAY_MS)
-      .lastInsertRowid,
+    insert.run(
+      demoId,
+      '眠之家好眠礼品卡',
+      8000,
+      300_00,
+      '眠之家',
+      '眠之家',
+      now - 5 * DAY_MS,
+      now + 175 * DAY_MS,
+      DEMO_USER.userName,
+      null,
+      '13911112222',
+      now - 5 * DAY_MS,
+    ).lastInsertRowid,
   )
   const transfer = db.prepare(
     'INSERT INTO gift_transfers (voucher_id, from_user_id, to_phone, to_user_id, created_at, delivered_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -186,8 +233,20 @@ function seedGiftCardStates(db: Db, demoId: number, now: number): void {
   const friend = userIdOf(db, '13800000002')
   if (friend) {
     const given = Number(
-      insert.run(friend, '茗山春茶礼品卡', 6000, 0, '茗山', '茗山', now - 30 * DAY_MS, now + 150 * DAY_MS, DEMO_USER.userName, null, null, now - 30 * DAY_MS)
-        .lastInsertRowid,
+      insert.run(
+        friend,
+        '茗山春茶礼品卡',
+        6000,
+        0,
+        '茗山',
+        '茗山',
+        now - 30 * DAY_MS,
+        now + 150 * DAY_MS,
+        DEMO_USER.userName,
+        null,
+        null,
+        now - 30 * DAY_MS,
+      ).lastInsertRowid,
     )
     transfer.run(given, demoId, '13800000002', friend, now - 3 * DAY_MS, now - 3 * DAY_MS)
   }
@@ -205,10 +264,9 @@ export function seedWallet(db: Db, now = Date.now()): void {
   const merchantId = userIdOf(db, MERCHANT_PHONE)
   assignMerchantCodes(db)
   if (merchantId) {
-    db.prepare('INSERT INTO member_capital (user_id, integrals) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET integrals = excluded.integrals').run(
-      merchantId,
-      MERCHANT_POINTS,
-    )
+    db.prepare(
+      'INSERT INTO member_capital (user_id, integrals) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET integrals = excluded.integrals',
+    ).run(merchantId, MERCHANT_POINTS)
     bookHistory(db, merchantId, 'points', pointsHistory(now, 30), now - 90 * DAY_MS, opening('points'))
   }
   if (demoId) {

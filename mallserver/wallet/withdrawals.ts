@@ -41,19 +41,25 @@ export function applyWithdrawal(
   if (!inWithdrawWindow(hours.windows, now, hours.zone)) refuse(outsideWindowMessage(hours.windows))
   if (amountCents < WITHDRAW_RULES.minimumCents) refuse(`提现金额不能低于最低提现金额${WITHDRAW_RULES.minimumCents / 100}元`)
   if (amountCents > WITHDRAW_RULES.maximumCents) refuse('不能超过最大提现金额')
-  return db.transaction(() => {
-    const card = ownCard(db, userId, cardId)
-    if (!card) refuse('请选择到账账户.')
-    if (holdings(db, userId).balance < amountCents) refuse('余额不足')
-    const id = Number(
-      prepared(
-        db,
-        'INSERT INTO withdrawals (user_id, card_id, bank_name, card_no, amount, applied_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(userId, card.id, card.bank_name, card.card_no, amountCents, now).lastInsertRowid,
-    )
-    moveMeans(db, userId, 'balance', -amountCents, { sourceType: 'WithDraw', remark: `提现至${card.bank_name}(${card.card_no.slice(-4)})`, now })
-    return id
-  }).immediate()
+  return db
+    .transaction(() => {
+      const card = ownCard(db, userId, cardId)
+      if (!card) refuse('请选择到账账户.')
+      if (holdings(db, userId).balance < amountCents) refuse('余额不足')
+      const id = Number(
+        prepared(db, 'INSERT INTO withdrawals (user_id, card_id, bank_name, card_no, amount, applied_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+          userId,
+          card.id,
+          card.bank_name,
+          card.card_no,
+          amountCents,
+          now,
+        ).lastInsertRowid,
+      )
+      moveMeans(db, userId, 'balance', -amountCents, { sourceType: 'WithDraw', remark: `提现至${card.bank_name}(${card.card_no.slice(-4)})`, now })
+      return id
+    })
+    .immediate()
 }
 
 /** The member's newest withdrawal that still waits for a decision. */
@@ -69,22 +75,24 @@ export function newestPendingWithdrawal(db: Db, userId: number): WithdrawalRow |
  * back. The update names the status it read, so a decision is taken once.
  */
 export function decideWithdrawal(db: Db, id: number, step: WithdrawalStep, remark = '', now = Date.now()): WithdrawalRow {
-  return db.transaction(() => {
-    const row = prepared<[number], WithdrawalRow>(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id)
-    if (!row) refuse('提现申请不存在')
-    const verdict = nextWithdrawalStatus(row.status, step)
-    if (!verdict.ok) refuse(verdict.reason)
-    const done = prepared(db, 'UPDATE withdrawals SET status = ?, remark = ?, decided_at = ? WHERE id = ? AND status = ?').run(
-      verdict.value,
-      step === 'refuse' ? remark : row.remark,
-      step === 'review' ? null : now,
-      id,
-      row.status,
-    )
-    if (done.changes !== 1) refuse('提现状态已变化, 请重试')
-    if (verdict.value === 'Refuse') {
-      moveMeans(db, row.user_id, 'balance', row.amount, { sourceType: 'WithDraw', remark: `提现被拒绝, 退回${remark ? `: ${remark}` : ''}`, now })
-    }
-    return { ...row, status: verdict.value, remark: step === 'refuse' ? remark : row.remark, decided_at: now }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const row = prepared<[number], WithdrawalRow>(db, 'SELECT * FROM withdrawals WHERE id = ?').get(id)
+      if (!row) refuse('提现申请不存在')
+      const verdict = nextWithdrawalStatus(row.status, step)
+      if (!verdict.ok) refuse(verdict.reason)
+      const done = prepared(db, 'UPDATE withdrawals SET status = ?, remark = ?, decided_at = ? WHERE id = ? AND status = ?').run(
+        verdict.value,
+        step === 'refuse' ? remark : row.remark,
+        step === 'review' ? null : now,
+        id,
+        row.status,
+      )
+      if (done.changes !== 1) refuse('提现状态已变化, 请重试')
+      if (verdict.value === 'Refuse') {
+        moveMeans(db, row.user_id, 'balance', row.amount, { sourceType: 'WithDraw', remark: `提现被拒绝, 退回${remark ? `: ${remark}` : ''}`, now })
+      }
+      return { ...row, status: verdict.value, remark: step === 'refuse' ? remark : row.remark, decided_at: now }
+    })
+    .immediate()
 }

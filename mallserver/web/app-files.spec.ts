@@ -65,7 +65,7 @@ describe('app files', () => {
     expect(policy).not.toContain(hash('added()'))
   })
 
-  it('answer /favicon.ico with the app\'s icon', async () => {
+  it("answer /favicon.ico with the app's icon", async () => {
     expect(await askFavicon(appWithDist(builtDist()))).toEqual(AN_ICON)
   })
 

@@ -22,7 +22,14 @@ export function icoOfPng(png: Buffer, size: number): Buffer {
 }
 
 let icon: Promise<Buffer> | null = null
-const drawIcon = async () => icoOfPng(await sharp(await readFile(LOGO)).resize(SIZE, SIZE).png().toBuffer(), SIZE)
+const drawIcon = async () =>
+  icoOfPng(
+    await sharp(await readFile(LOGO))
+      .resize(SIZE, SIZE)
+      .png()
+      .toBuffer(),
+    SIZE,
+  )
 
 /** Serves `/favicon.ico`, so no page load ends in a 404 for it. */
 export function registerFavicon(app: FastifyInstance): void {
@@ -31,6 +38,9 @@ export function registerFavicon(app: FastifyInstance): void {
       icon = null
       throw error
     })
-    return reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(await icon)
+    return reply
+      .type('image/x-icon')
+      .header('cache-control', 'public, max-age=86400')
+      .send(await icon)
   })
 }

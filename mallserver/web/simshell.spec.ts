@@ -34,9 +34,15 @@ describe('the simulated shell scripts', () => {
   it.each(['br', 'identity'])('answers a browser holding the same copy (%s) with 304 and no body, a changed one in full', async (acceptEncoding) => {
     shellApp()
     const first = await app.inject({ url: '/simshell.js', headers: { 'accept-encoding': acceptEncoding } })
-    const again = await app.inject({ url: '/simshell.js', headers: { 'accept-encoding': acceptEncoding, 'if-none-match': String(first.headers.etag) } })
+    const again = await app.inject({
+      url: '/simshell.js',
+      headers: { 'accept-encoding': acceptEncoding, 'if-none-match': String(first.headers.etag) },
+    })
     expect([again.statusCode, again.rawPayload.length, again.headers['cache-control']]).toEqual([304, 0, 'no-cache'])
-    const other = await app.inject({ url: '/simshell.js', headers: { 'accept-encoding': acceptEncoding === 'br' ? 'identity' : 'br', 'if-none-match': String(first.headers.etag) } })
+    const other = await app.inject({
+      url: '/simshell.js',
+      headers: { 'accept-encoding': acceptEncoding === 'br' ? 'identity' : 'br', 'if-none-match': String(first.headers.etag) },
+    })
     expect(other.statusCode).toBe(200)
   })
 

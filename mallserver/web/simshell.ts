@@ -14,8 +14,7 @@ export function wantsSimShell(req: FastifyRequest): boolean {
 }
 
 /** Adds the simulated shell's script before the app's own, unless the page asks for none. */
-export const injectSimShell: IndexHtmlTransform = (html, req) =>
-  wantsSimShell(req) ? html.replace('<head>', `<head>\n    ${TAG}`) : html
+export const injectSimShell: IndexHtmlTransform = (html, req) => (wantsSimShell(req) ? html.replace('<head>', `<head>\n    ${TAG}`) : html)
 
 /** The shell's scripts: the one every page loads, and the part it loads itself on first need (simshell/build.ts). */
 const FILES = ['simshell.js', 'simshell-extras.js']

@@ -1,4 +1,11 @@
-import { SHELL_READY_EVENT, type ShellArea, type ShellError, type ShellPayChannel, type ShellScanner, type TarvoShellNative } from '../../src/shell/bridge/contract'
+import {
+  SHELL_READY_EVENT,
+  type ShellArea,
+  type ShellError,
+  type ShellPayChannel,
+  type ShellScanner,
+  type TarvoShellNative,
+} from '../../src/shell/bridge/contract'
 import { DEFAULT_PROVIDER_URL } from './payProvider'
 import { SIMSHELL_CSS } from './styles'
 import { placeControls } from './controls'
@@ -359,7 +366,12 @@ export function createSimShell(
   function start() {
     const style = element(doc, 'style', { 'data-simshell': 'style' }, SIMSHELL_CSS)
     doc.head.append(style)
-    const back = element(doc, 'button', { type: 'button', class: 'simshell-back', 'data-simshell': 'back', 'aria-label': '返回键', title: '返回键 (Esc)' }, '◀')
+    const back = element(
+      doc,
+      'button',
+      { type: 'button', class: 'simshell-back', 'data-simshell': 'back', 'aria-label': '返回键', title: '返回键 (Esc)' },
+      '◀',
+    )
     placeControls(win, doc, back, pressBack)
     doc.addEventListener('keydown', (event) => {
       if (event.key === 'Escape' || (event.key === 'Backspace' && !isTyping(event.target))) {

@@ -57,18 +57,15 @@ describe('password recovery: send-code button', () => {
     expect(server.calls).toHaveLength(0)
   })
 
-  it.each(['13800000000', '14700000000', '15000000000', '17100000000', '18900000000'])(
-    'sends a recovery code for %s',
-    async (phone) => {
-      replyWith(null)
-      await mountForget()
-      await field('forget-phone').setValue(phone)
-      await field('forget-send-code').trigger('click')
-      await settle()
-      expect(server.sent('VemoRegister/SendCode')).toEqual([{ Contact: phone, CodeType: 1 }])
-      expect(toast()).toBe('验证码已发送.')
-    },
-  )
+  it.each(['13800000000', '14700000000', '15000000000', '17100000000', '18900000000'])('sends a recovery code for %s', async (phone) => {
+    replyWith(null)
+    await mountForget()
+    await field('forget-phone').setValue(phone)
+    await field('forget-send-code').trigger('click')
+    await settle()
+    expect(server.sent('VemoRegister/SendCode')).toEqual([{ Contact: phone, CodeType: 1 }])
+    expect(toast()).toBe('验证码已发送.')
+  })
 
   it('starts the countdown without waiting for the reply and sends once for two quick taps', async () => {
     await mountForget()

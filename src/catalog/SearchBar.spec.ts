@@ -5,7 +5,6 @@ import SearchBar from './SearchBar.vue'
 import { fakeServer, HOLD } from '@/server/testing/fakeServer'
 import { mountScreen, type MountedScreen } from './testing/screens'
 
-
 const ANNOUNCEMENTS = 'VemoCommon/GetPlatformAnnouncements'
 const tab = defineComponent({ name: 'home', render: () => h('div', [h(SearchBar)]) })
 const page = (ids: number[], total = ids.length) => ({

@@ -8,7 +8,6 @@ import { HERO_META } from '@contract/homeStrips'
 import { FAIL, HOLD, fakeServer } from '@/server/testing/fakeServer'
 import { makeProduct, mountScreen, type MountedScreen } from './testing/screens'
 
-
 const LIST = 'VemoProduct/GetProductList'
 const products = (first: number, n: number) => ({ productModel: Array.from({ length: n }, (_, i) => makeProduct(first + i)) })
 
@@ -35,15 +34,7 @@ function heldServer() {
   })
 }
 
-const initPaths = [
-  'VemoCommon/GetBanners',
-  'VemoProduct/GetCategoriesAppInfo',
-  LIST,
-  LIST,
-  LIST,
-  LIST,
-  LIST,
-]
+const initPaths = ['VemoCommon/GetBanners', 'VemoProduct/GetCategoriesAppInfo', LIST, LIST, LIST, LIST, LIST]
 const initCalls = (server: ReturnType<typeof fakeServer>) => server.calls.filter((c) => initPaths.includes(c.path))
 const gridNames = (w: VueWrapper) => w.findAll('.stufflist .stuff-name').map((n) => n.text())
 

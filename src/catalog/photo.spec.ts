@@ -20,7 +20,12 @@ afterEach(() => {
 })
 
 function withShell() {
-  const scanners: { start: ReturnType<typeof vi.fn>; cancel: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn>; onCode: (k: string, t: string) => void }[] = []
+  const scanners: {
+    start: ReturnType<typeof vi.fn>
+    cancel: ReturnType<typeof vi.fn>
+    close: ReturnType<typeof vi.fn>
+    onCode: (k: string, t: string) => void
+  }[] = []
   fakeShell({
     createScanner: vi.fn((_area, onCode) => {
       const scanner = { start: vi.fn(), cancel: vi.fn(), close: vi.fn(), onCode }

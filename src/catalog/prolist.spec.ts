@@ -7,7 +7,6 @@ import prolistfrist from './prolistfrist.vue'
 import { FAIL, fakeServer, settle } from '@/server/testing/fakeServer'
 import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
-
 const LIST = 'VemoProduct/GetProductList'
 const SUBS = 'VemoProduct/RSGetSubCategorie'
 

@@ -120,9 +120,7 @@ describe('sanitizeHtml', () => {
 
 describe('htmlToText', () => {
   it('gives the readable text only, blocks separated by one space', async () => {
-    expect(await textOf('<p>第一段</p><script>steal()</script><ul><li>甲</li><li>乙</li></ul><p>第二段<br>换行</p>')).toBe(
-      '第一段 甲 乙 第二段 换行',
-    )
+    expect(await textOf('<p>第一段</p><script>steal()</script><ul><li>甲</li><li>乙</li></ul><p>第二段<br>换行</p>')).toBe('第一段 甲 乙 第二段 换行')
   })
 
   it('never shows script or style text of hostile markup', async () => {
@@ -137,7 +135,9 @@ describe('sanitising under the page policy', () => {
 
   beforeAll(async () => {
     const script = await bundle(resolve(process.cwd(), 'src/catalog/sanitize.ts'), 'catalogSanitize')
-    strict = await openPageWith(script, { csp: "default-src 'self'; script-src 'self' 'unsafe-inline'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'" })
+    strict = await openPageWith(script, {
+      csp: "default-src 'self'; script-src 'self' 'unsafe-inline'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'",
+    })
   }, 60_000)
   afterAll(() => strict?.close())
 

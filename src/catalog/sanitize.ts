@@ -108,5 +108,7 @@ export function htmlToText(html: string | null | undefined): string {
   for (const el of fragment.querySelectorAll('*')) {
     if (BLOCKS.has(el.tagName)) el.after(' ')
   }
-  return unmark(fragment.textContent ?? '').replace(/\s+/g, ' ').trim()
+  return unmark(fragment.textContent ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
 }

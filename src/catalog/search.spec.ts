@@ -5,7 +5,6 @@ import search from './search.vue'
 import { fakeServer, settle } from '@/server/testing/fakeServer'
 import { mountScreen, pagedProducts, type MountedScreen } from './testing/screens'
 
-
 const LIST = 'VemoProduct/GetProductList'
 
 let screen: MountedScreen | undefined

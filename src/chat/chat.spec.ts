@@ -7,9 +7,14 @@ import { param } from '../../chat/shared/address'
 import chat from './chat.vue'
 import { openChat } from './chatEntry'
 
-
 const identity = (overrides: { CsToken?: string; CsClientName?: string; CsClientId?: string } = {}) => ({
-  CsClientInfo: { CsClientId: 'member_7', CsToken: '+/ab+cd/ef==', CsClientAvatar: 'http://127.0.0.1:8080/img/a.png', CsClientName: '林 晓', ...overrides },
+  CsClientInfo: {
+    CsClientId: 'member_7',
+    CsToken: '+/ab+cd/ef==',
+    CsClientAvatar: 'http://127.0.0.1:8080/img/a.png',
+    CsClientName: '林 晓',
+    ...overrides,
+  },
   AppKey: 'lumesta2im8cs',
   CsServiceId: '10001_1',
 })
@@ -60,9 +65,12 @@ describe('chat entry and screen', () => {
 
   it('writes the route keys in order, token and name encoded, and frames the chat host sandboxed', async () => {
     await openFrom(identity())
-    expect(screen!.router.currentRoute.value.fullPath.split('?')[1].split('&').map((p) => p.split('=')[0])).toEqual([
-      'push', 'userId', 'token', 'avatar', 'name', 'key', 'sid',
-    ])
+    expect(
+      screen!.router.currentRoute.value.fullPath
+        .split('?')[1]
+        .split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['push', 'userId', 'token', 'avatar', 'name', 'key', 'sid'])
     const src = frame().attributes('src') ?? ''
     expect(src).toBe(
       `${config.chatHost}/sysservice?id=member_7&token=%2B%2Fab%2Bcd%2Fef%3D%3D&key=lumesta2im8cs&avatar=http://127.0.0.1:8080/img/a.png&name=%E6%9E%97%20%E6%99%93&sid=10001_1`,

@@ -39,7 +39,12 @@ beforeEach(() => {
 afterEach(() => screen.unmount())
 
 describe('founding form checks', () => {
-  const form = (overrides: Partial<ReturnType<typeof emptyFoundingForm>>) => ({ ...emptyFoundingForm(), tel: '13812345678', points: '1000', ...overrides })
+  const form = (overrides: Partial<ReturnType<typeof emptyFoundingForm>>) => ({
+    ...emptyFoundingForm(),
+    tel: '13812345678',
+    points: '1000',
+    ...overrides,
+  })
 
   it.each([
     ['13812345678', null],
@@ -61,8 +66,19 @@ describe('founding form checks', () => {
   })
 
   it('sends "007" as 7 and a number field that is no number as null', () => {
-    const request = createCrowdRequest(form({ points: '007', area: 'abc', shares: '10', ownShares: '2' }), { id: '7', name: '林晓' }, '/uploads/a.png')
-    expect(request).toMatchObject({ CrowdTotalPoints: 7, ShopArea: null, CrowdNumber: 10, CrowdSourcingID: 7, Remarks1: '2', ShopImage: '/uploads/a.png' })
+    const request = createCrowdRequest(
+      form({ points: '007', area: 'abc', shares: '10', ownShares: '2' }),
+      { id: '7', name: '林晓' },
+      '/uploads/a.png',
+    )
+    expect(request).toMatchObject({
+      CrowdTotalPoints: 7,
+      ShopArea: null,
+      CrowdNumber: 10,
+      CrowdSourcingID: 7,
+      Remarks1: '2',
+      ShopImage: '/uploads/a.png',
+    })
   })
 })
 
@@ -215,7 +231,8 @@ describe('dingzhiorder', () => {
     expect(get('checkout-line').text()).toContain('￥100')
     expect(get('checkout-total').text()).toBe('￥100')
     expect(get('checkout-payable').text()).toBe('￥110')
-    for (const absent of ['checkout-coupons', 'checkout-remark', 'checkout-remark-field', 'checkout-silver']) expect(find(absent).exists()).toBe(false)
+    for (const absent of ['checkout-coupons', 'checkout-remark', 'checkout-remark-field', 'checkout-silver'])
+      expect(find(absent).exists()).toBe(false)
     await get('checkout-submit').trigger('click')
     await settle()
     expect(wrapper().findComponent({ name: 'paytype' }).props('money')).toBe(110)
@@ -232,7 +249,14 @@ describe('dingzhiorder', () => {
     await get('paytype-pay').trigger('click')
     await settle()
     const [request] = calls('VemoOrder/PostBuyNow')
-    expect(request).toMatchObject({ SkuId: '1078_0_0_0', Count: 2, IsCustomMadeOrder: 1, CustomMadeId: '4', OrderRemark: null, IsIntegralOrder: null })
+    expect(request).toMatchObject({
+      SkuId: '1078_0_0_0',
+      Count: 2,
+      IsCustomMadeOrder: 1,
+      CustomMadeId: '4',
+      OrderRemark: null,
+      IsIntegralOrder: null,
+    })
     const keys = Object.keys(request)
     expect(keys.indexOf('IsCustomMadeOrder')).toBe(keys.indexOf('IsIntegralOrder') + 1)
     expect(request).not.toHaveProperty('CouponId')
@@ -240,12 +264,27 @@ describe('dingzhiorder', () => {
 })
 
 describe('options', () => {
-  const project = (CrowdShopID: number, CrowdName: string) => ({ CrowdShopID, CrowdName, CrowdSourcingName: '周雅', StoreTel: '13917720835', ShopImage: '', CrowdauditStatus: 2, ShareRatio: 0.1 })
+  const project = (CrowdShopID: number, CrowdName: string) => ({
+    CrowdShopID,
+    CrowdName,
+    CrowdSourcingName: '周雅',
+    StoreTel: '13917720835',
+    ShopImage: '',
+    CrowdauditStatus: 2,
+    ShareRatio: 0.1,
+  })
 
-  const names = () => wrapper().findAll('[data-test="options-item"]').map((item) => item.get('.options-name').text())
+  const names = () =>
+    wrapper()
+      .findAll('[data-test="options-item"]')
+      .map((item) => item.get('.options-name').text())
 
   it('drops the list of a tab left before its reply came', async () => {
-    serve({ 'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 900 }, 'Crowdsourcings/GetSourcing': HOLD, 'Crowdsourcings/GetParticipate': HOLD })
+    serve({
+      'Crowdsourcings/GetCrowdUserCapitalDetails': { TotalAmount: 900 },
+      'Crowdsourcings/GetSourcing': HOLD,
+      'Crowdsourcings/GetParticipate': HOLD,
+    })
     await open(options, '/options?push=true&ParticipantID=7')
     await get('options-tab-1').trigger('click')
     server.held('Crowdsourcings/GetParticipate')[0].release({ ParticipateInfoList: [project(2, '参与的店')] })

@@ -66,7 +66,14 @@ describe('customization', () => {
     await get('form-submit').trigger('click')
     await settle()
     const [{ data }] = calls('VemoCustomMade/CreateCustomMade')
-    expect(data).toEqual({ ShopId: '12', productId: '1078', UserId: '7', Count: '1', Description: '绣名字', ProductImage: '/uploads/a.png,/uploads/b.png' })
+    expect(data).toEqual({
+      ShopId: '12',
+      productId: '1078',
+      UserId: '7',
+      Count: '1',
+      Description: '绣名字',
+      ProductImage: '/uploads/a.png,/uploads/b.png',
+    })
     expect(useAppStore().toast).toBe('提交成功')
   })
 })
@@ -87,7 +94,12 @@ describe('addsevers', () => {
     const [{ form }] = calls('Crowdsourcings/PostCrowdUploadImage')
     expect([...(form?.keys() ?? [])]).toEqual(['0'])
     expect((form?.get('0') as File | undefined)?.name).toBe('new.png')
-    expect(calls('Crowdsourcings/CreateCrowd')[0].data).toMatchObject({ CrowdTotalPoints: 7, CrowdSourcingID: 7, CrowdSourcingName: '林晓', ShopImage: '/uploads/a.png,/uploads/b.png' })
+    expect(calls('Crowdsourcings/CreateCrowd')[0].data).toMatchObject({
+      CrowdTotalPoints: 7,
+      CrowdSourcingID: 7,
+      CrowdSourcingName: '林晓',
+      ShopImage: '/uploads/a.png,/uploads/b.png',
+    })
     expect(useAppStore().toast).toBe('创建众筹成功')
   })
 })

@@ -247,21 +247,31 @@ describe('paying again', () => {
   })
 
   it.each([
-    ['gold coins', makeOrder({ Id: 9, OrderType: 4, OrderBizType: 2 }), 'password', 'submit', { type: -1, password: '123456' }, 'VemoPay/PayGoldCoin'],
+    [
+      'gold coins',
+      makeOrder({ Id: 9, OrderType: 4, OrderBizType: 2 }),
+      'password',
+      'submit',
+      { type: -1, password: '123456' },
+      'VemoPay/PayGoldCoin',
+    ],
     ['the balance', makeOrder({ Id: 3, OrderBizType: 1 }), 'paytype', 'finish', { type: 1, password: '654321' }, 'VemoPay/PayCapital'],
-  ])('says "操作失败." for a payment in %s whose reply is falsy, closes the sheet and keeps the list', async (_means, unpaid, sheet, event, choice, path) => {
-    pages = [[unpaid]]
-    actionAnswer = false
-    await mountList(order, '/order')
-    await click('[data-test="order-action-pay"]')
-    const before = listCalls().length
-    sheetOf(sheet).vm.$emit(event, choice)
-    await settle()
-    expect(actionCalls().map(([p]) => p)).toEqual([path])
-    expect(toast()).toBe('操作失败.')
-    expect(sheetOf(sheet).exists()).toBe(false)
-    expect(listCalls()).toHaveLength(before)
-  })
+  ])(
+    'says "操作失败." for a payment in %s whose reply is falsy, closes the sheet and keeps the list',
+    async (_means, unpaid, sheet, event, choice, path) => {
+      pages = [[unpaid]]
+      actionAnswer = false
+      await mountList(order, '/order')
+      await click('[data-test="order-action-pay"]')
+      const before = listCalls().length
+      sheetOf(sheet).vm.$emit(event, choice)
+      await settle()
+      expect(actionCalls().map(([p]) => p)).toEqual([path])
+      expect(toast()).toBe('操作失败.')
+      expect(sheetOf(sheet).exists()).toBe(false)
+      expect(listCalls()).toHaveLength(before)
+    },
+  )
 
   it.each([
     [{ code: PAY_CANCELLED, message: 'cancelled' }, '支付未完成.', false],
@@ -289,13 +299,7 @@ describe('points-order list', () => {
   })
 
   it('offers only 取消 and 删除 and no shipping labels', async () => {
-    pages = [
-      [
-        makeOrder({ Id: 1 }),
-        makeOrder({ Id: 2, OrderStatus: 'WaitReceiving' }),
-        makeOrder({ Id: 3, OrderStatus: 'Finish' }),
-      ],
-    ]
+    pages = [[makeOrder({ Id: 1 }), makeOrder({ Id: 2, OrderStatus: 'WaitReceiving' }), makeOrder({ Id: 3, OrderStatus: 'Finish' })]]
     await mountList(orderfen, '/orderfen')
     const buttons = (id: number) => wrapper!.findAll(`[data-order-id="${id}"] [data-test^="order-action-"]`).map((b) => b.text())
     expect([buttons(1), buttons(2), buttons(3)]).toEqual([['取消'], [], ['删除']])

@@ -33,10 +33,7 @@ export function allows(order: Pick<OrderRecord, 'OrderStatus' | 'OrderRefund'>, 
 }
 
 /** The buttons an order card shows: those the list offers at all and the order's status allows. */
-export function orderButtons(
-  order: Pick<OrderRecord, 'OrderStatus' | 'OrderRefund'>,
-  offered: readonly OrderButton[],
-): OrderButton[] {
+export function orderButtons(order: Pick<OrderRecord, 'OrderStatus' | 'OrderRefund'>, offered: readonly OrderButton[]): OrderButton[] {
   return BUTTON_ORDER.filter((b) => offered.includes(b) && allows(order, b))
 }
 

@@ -70,7 +70,10 @@ describe('fetchData', () => {
   })
 
   it('a network failure gives "fail", and the toast still comes when the callback throws', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const store = useAppStore()
     store.showToast({ message: 'earlier' })

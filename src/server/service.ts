@@ -9,9 +9,7 @@ export type FetchCallback<T> = (result: T | Fail) => void
 
 /** What became of one request: its `Data`, the server's refusal, or a transfer that gave no usable reply. */
 export type RequestResult<T> =
-  | { kind: 'ok'; data: T }
-  | { kind: 'refused'; code: number; message: string }
-  | { kind: 'failed'; error: TransportError }
+  { kind: 'ok'; data: T } | { kind: 'refused'; code: number; message: string } | { kind: 'failed'; error: TransportError }
 
 type RequestData<P extends EndpointPath> = RequestOf<P> | FormData | null | undefined
 

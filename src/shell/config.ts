@@ -7,7 +7,10 @@ const env = import.meta.env
 
 function list(text: string | undefined, fallback: string[]): string[] {
   if (!text) return fallback
-  return text.split(',').map((s) => s.trim()).filter(Boolean)
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 export const config = {

@@ -41,4 +41,3 @@ export function fakeBrowser() {
     state: () => entries[index] as Record<string, unknown>,
   }
 }
-

@@ -42,8 +42,7 @@ interface Entry {
   asking: boolean
 }
 
-const markOf = (state: unknown): number | undefined =>
-  isOverlayEntry(state) ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined
+const markOf = (state: unknown): number | undefined => (isOverlayEntry(state) ? Number((state as Record<string, unknown>)[OVERLAY_MARK]) : undefined)
 const positionOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>).position : undefined)
 
 /** The router's side: it must not act on pops of overlay entries, and must catch up on a move past them. */

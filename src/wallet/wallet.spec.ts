@@ -19,13 +19,22 @@ afterEach(() => {
 })
 
 const toast = () => useAppStore().toast
-const rules = { WithDrawMinimum: 100, WithDrawMaximum: 5000, WithDrawAMStartDateTime: '9:00', WithDrawAMEndDateTime: '12:00', WithDrawPMStartDateTime: '14:00', WithDrawPMEndDateTime: '18:00' }
+const rules = {
+  WithDrawMinimum: 100,
+  WithDrawMaximum: 5000,
+  WithDrawAMStartDateTime: '9:00',
+  WithDrawAMEndDateTime: '12:00',
+  WithDrawPMStartDateTime: '14:00',
+  WithDrawPMEndDateTime: '18:00',
+}
 const capital = (Balance: number) => ({ memberCapital: { Balance, AvailableIntegrals: 0 }, WithDrawConditions: rules })
 /** Each row as "title(state) time amount". */
 const rowTexts = (w: VueWrapper) =>
-  w.findAll('[data-test="wallet-row"]').map((r) =>
-    [r.find('.wallet-row-title').text(), r.get('[data-test="wallet-row-time"]').text(), r.get('[data-test="wallet-row-amount"]').text()].join(' '),
-  )
+  w
+    .findAll('[data-test="wallet-row"]')
+    .map((r) =>
+      [r.find('.wallet-row-title').text(), r.get('[data-test="wallet-row-time"]').text(), r.get('[data-test="wallet-row-amount"]').text()].join(' '),
+    )
 
 function balanceServer(Balance: number) {
   return fakeServer({
@@ -82,7 +91,8 @@ describe('balance', () => {
     expect(rowTexts(screen.wrapper)[1]).toMatch(/^招商银行\(已处理 \) /)
     await tabs[1].trigger('click')
 
-    const counts = () => ['VemoUserCenter/GetMemberCapital', 'VemoUserCenter/GetUserCapitalDetails', 'VemoUserCenter/GetChargeRecords'].map((p) => server.to(p).length)
+    const counts = () =>
+      ['VemoUserCenter/GetMemberCapital', 'VemoUserCenter/GetUserCapitalDetails', 'VemoUserCenter/GetChargeRecords'].map((p) => server.to(p).length)
     const before = counts()
     await screen.go('/recharge')
     await screen.back()
@@ -94,7 +104,10 @@ describe('balance', () => {
 describe('silvercoin', () => {
   it('returning with "兑换记录" current asks only for the count, and keeps the exchange records', async () => {
     const server = fakeServer({
-      'VemoUserCenter/GetUserSilverCoin': { SilverCoin: 12, VirtualChangeLogs: [{ Remark: '推广奖励', CreateDate: '2026-12-01 10:00:00', Amount: 12 }] },
+      'VemoUserCenter/GetUserSilverCoin': {
+        SilverCoin: 12,
+        VirtualChangeLogs: [{ Remark: '推广奖励', CreateDate: '2026-12-01 10:00:00', Amount: 12 }],
+      },
       'VemoUserCenter/GetSliverCoinExchangeRecords': { VirtualChangeLogs: [{ Remark: '', CreateDate: '2026-12-02 10:00:00', Amount: -5 }] },
     })
     screen = await mountScreen(silvercoin, { routePath: '/silvercoin', at: '/silvercoin', name: 'options' })
@@ -186,7 +199,9 @@ describe('exchange', () => {
 describe('forward', () => {
   it('sends the chosen card by its numeric Id', async () => {
     const server = fakeServer({
-      'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [{ Id: 7, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '****1234' }] },
+      'VemoUserCenter/GetWithDrawCardList': {
+        WithDrawCardList: [{ Id: 7, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '****1234' }],
+      },
       'VemoUserCenter/ApplyWithDraw': true,
     })
     screen = await mountScreen(forward, { routePath: '/forward', at: '/forward?push=true&max=500&limit=50000&min=100', others: ['forwardstate'] })
@@ -201,7 +216,11 @@ describe('forward', () => {
 
 describe('cards', () => {
   it('leaving while editing and coming back shows the list without delete controls', async () => {
-    fakeServer({ 'VemoUserCenter/GetWithDrawCardList': { WithDrawCardList: [{ Id: 1, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '1234' }] } })
+    fakeServer({
+      'VemoUserCenter/GetWithDrawCardList': {
+        WithDrawCardList: [{ Id: 1, AccountName: '李雷', BankName: '招商银行', SubBankName: '支行', CardNo: '1234' }],
+      },
+    })
     screen = await mountScreen(cards, { routePath: '/cards', at: '/cards' })
     await settle()
     expect(screen.wrapper.get('[data-test="bank-card-number"]').text()).toBe('1234')
@@ -230,7 +249,9 @@ describe('cards', () => {
     await screen.wrapper.get('[data-test="addcard-branch"]').setValue('支行')
     await screen.wrapper.get('[data-test="addcard-save"]').trigger('click')
     await settle()
-    expect(server.to('VemoUserCenter/BindBankCard').map((c) => c.data)).toEqual([{ CardNo: typed, BankName: '招商银行', AccountName: '李雷', SubBankName: '支行' }])
+    expect(server.to('VemoUserCenter/BindBankCard').map((c) => c.data)).toEqual([
+      { CardNo: typed, BankName: '招商银行', AccountName: '李雷', SubBankName: '支行' },
+    ])
   })
 })
 

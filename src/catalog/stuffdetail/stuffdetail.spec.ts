@@ -10,22 +10,50 @@ import { getPendingGoods } from '@/shopping/pendingGoods'
 import type { ProductDetailReply, ProductInfo } from './api'
 import stuffdetail from './stuffdetail.vue'
 
-
 const NOW = 1_800_000_000_000
 function makeProduct(overrides: Partial<ProductInfo> = {}): ProductInfo {
   return {
-    Id: 7, ProductName: '测试商品', ProductDescription: '<p>介绍</p><img src="x" onerror="alert(1)">', ImagePath: ['a.png', 'b.png'],
-    ProVideoPath: '', MinSalePrice: 59, MarketPrice: 79, Stock: 10, IsRunOut: false, IsFavorite: false, IsFree: 'Free',
-    SaleCounts: 12, VirtaulType: 4, IsAdminPro: 0, CategoryId: 101, BrandName: '', BrandLogo: '', IsHelp: 0, HelpCount: 0,
-    HelpFloorPrice: 0, IsCustomization: 0, IsVIPBuy: 0, IsSaleKicked: 0, SaleKickedStartTime: 0, SaleKickedCountdown: 0,
-    MaxBuyAtMost: 1, ...overrides,
+    Id: 7,
+    ProductName: '测试商品',
+    ProductDescription: '<p>介绍</p><img src="x" onerror="alert(1)">',
+    ImagePath: ['a.png', 'b.png'],
+    ProVideoPath: '',
+    MinSalePrice: 59,
+    MarketPrice: 79,
+    Stock: 10,
+    IsRunOut: false,
+    IsFavorite: false,
+    IsFree: 'Free',
+    SaleCounts: 12,
+    VirtaulType: 4,
+    IsAdminPro: 0,
+    CategoryId: 101,
+    BrandName: '',
+    BrandLogo: '',
+    IsHelp: 0,
+    HelpCount: 0,
+    HelpFloorPrice: 0,
+    IsCustomization: 0,
+    IsVIPBuy: 0,
+    IsSaleKicked: 0,
+    SaleKickedStartTime: 0,
+    SaleKickedCountdown: 0,
+    MaxBuyAtMost: 1,
+    ...overrides,
   }
 }
 const makeReply = (product: Partial<ProductInfo> = {}): ProductDetailReply => ({
-  ProductInfo: makeProduct(product), ServiceInfo: { ServiceCurrentTime: NOW }, ShopInfo: null,
-  AttributeList: [{ Name: '品牌', Value: '果仓' }], Color: [], Size: [], Version: [],
+  ProductInfo: makeProduct(product),
+  ServiceInfo: { ServiceCurrentTime: NOW },
+  ShopInfo: null,
+  AttributeList: [{ Name: '品牌', Value: '果仓' }],
+  Color: [],
+  Size: [],
+  Version: [],
 })
-const makeUser = (overrides: Record<string, unknown> = {}) => ({ User: { Id: 5, Nick: '林', IsMedalVip: 0, IdCardNo: '110101199003078515', ...overrides } })
+const makeUser = (overrides: Record<string, unknown> = {}) => ({
+  User: { Id: 5, Nick: '林', IsMedalVip: 0, IdCardNo: '110101199003078515', ...overrides },
+})
 
 let server: FakeServer
 function serve(replies: Record<string, unknown>) {
@@ -37,9 +65,15 @@ let wrapper: VueWrapper
 let router: Router
 let pinia: Pinia
 async function mountDetail(replies: Record<string, unknown>) {
-  serve({ 'vemocart/products': { Products: [{}, {}] }, 'VemoUserCenter/GetUserDetail': makeUser(),
-    'VemoProductHelp/GetHelpInfo': { HelpImage: 'qr.png', ProductImage: 'p.png' }, 'VemoProductHelp/GetHelpUsers': { HelpUsers: [{}, {}] },
-    'vemocart/additem': { CartItemId: 1 }, 'VemoProduct/Favorite': { IsFavorite: true }, ...replies })
+  serve({
+    'vemocart/products': { Products: [{}, {}] },
+    'VemoUserCenter/GetUserDetail': makeUser(),
+    'VemoProductHelp/GetHelpInfo': { HelpImage: 'qr.png', ProductImage: 'p.png' },
+    'VemoProductHelp/GetHelpUsers': { HelpUsers: [{}, {}] },
+    'vemocart/additem': { CartItemId: 1 },
+    'VemoProduct/Favorite': { IsFavorite: true },
+    ...replies,
+  })
   router = createRouter({
     history: createMemoryHistory(),
     routes: ['/stuffdetail', '/confirmorder', '/', '/index/cart'].map((path) => ({ path, component: { render: () => null } })),

@@ -11,14 +11,40 @@ import stuffdetailka from './stuffdetailka.vue'
 
 const makeReply = (id: number, product: Partial<ProductInfo> = {}): ProductDetailReply => ({
   ProductInfo: {
-    Id: id, ProductName: `商品${id}`, ProductDescription: '', ImagePath: ['a.png'], ProVideoPath: '', MinSalePrice: 200, MarketPrice: 260,
-    Stock: 5, IsRunOut: false, IsFavorite: false, IsFree: 'Free', SaleCounts: 1, VirtaulType: 4, IsAdminPro: 0, CategoryId: 165,
-    BrandName: 'Lumesta', BrandLogo: 'logo.png', IsHelp: 0, HelpCount: 0, HelpFloorPrice: 0, IsCustomization: 0, IsVIPBuy: 1,
-    IsSaleKicked: 0, SaleKickedStartTime: 0, SaleKickedCountdown: 0, MaxBuyAtMost: 1, ...product,
+    Id: id,
+    ProductName: `商品${id}`,
+    ProductDescription: '',
+    ImagePath: ['a.png'],
+    ProVideoPath: '',
+    MinSalePrice: 200,
+    MarketPrice: 260,
+    Stock: 5,
+    IsRunOut: false,
+    IsFavorite: false,
+    IsFree: 'Free',
+    SaleCounts: 1,
+    VirtaulType: 4,
+    IsAdminPro: 0,
+    CategoryId: 165,
+    BrandName: 'Lumesta',
+    BrandLogo: 'logo.png',
+    IsHelp: 0,
+    HelpCount: 0,
+    HelpFloorPrice: 0,
+    IsCustomization: 0,
+    IsVIPBuy: 1,
+    IsSaleKicked: 0,
+    SaleKickedStartTime: 0,
+    SaleKickedCountdown: 0,
+    MaxBuyAtMost: 1,
+    ...product,
   },
   ServiceInfo: { ServiceCurrentTime: 0 },
   ShopInfo: { Id: 1, Name: '自营旗舰店', Logo: 'shop.png', GradeId: 3 },
-  AttributeList: [], Color: [], Size: [], Version: [],
+  AttributeList: [],
+  Color: [],
+  Size: [],
+  Version: [],
 })
 
 let server: FakeServer
@@ -53,7 +79,10 @@ beforeEach(async () => {
     ],
   })
   bindNavigator(router)
-  const host = defineComponent({ render: () => h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }) })
+  const host = defineComponent({
+    render: () =>
+      h(RouterView, null, { default: ({ Component }: { Component: unknown }) => h(KeepAlive, null, [Component ? h(Component as never) : null]) }),
+  })
   wrapper = mount(host, { global: { plugins: [router, pinia] } })
   await open(1)
 })

@@ -42,4 +42,3 @@ export function whenBridgeReady(use: (native: TarvoShellNative) => void): void {
     { once: true },
   )
 }
-

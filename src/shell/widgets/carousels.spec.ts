@@ -15,16 +15,17 @@ describe('carduvideo', () => {
   it('links each slide to the product in its Url and reports the tapped position', async () => {
     const wrapper = mountBanners([banner('7'), banner('12')])
     const slides = wrapper.findAll('a.carduvideo-slide')
-    expect(slides.map((a) => a.attributes('href'))).toEqual([
-      '/stuffdetail?push=true&type=4&stuffid=7',
-      '/stuffdetail?push=true&type=4&stuffid=12',
-    ])
+    expect(slides.map((a) => a.attributes('href'))).toEqual(['/stuffdetail?push=true&type=4&stuffid=7', '/stuffdetail?push=true&type=4&stuffid=12'])
     await slides[1].trigger('click')
     expect(wrapper.emitted('handle')).toEqual([[1]])
   })
 
   it('a Url that is no number still links, with a stuffid that is no number', () => {
-    expect(mountBanners([banner('abc'), banner('1')]).find('a').attributes('href')).toBe('/stuffdetail?push=true&type=4&stuffid=NaN')
+    expect(
+      mountBanners([banner('abc'), banner('1')])
+        .find('a')
+        .attributes('href'),
+    ).toBe('/stuffdetail?push=true&type=4&stuffid=NaN')
   })
 
   it('one picture still loops: two slides, one dot, position 0 from both', async () => {
@@ -38,7 +39,8 @@ describe('carduvideo', () => {
 
   describe('pictures', () => {
     afterEach(() => vi.useRealTimers())
-    const sources = (wrapper: ReturnType<typeof mountBanners>) => wrapper.findAll('a.carduvideo-slide img').map((img) => img.attributes('src') ?? null)
+    const sources = (wrapper: ReturnType<typeof mountBanners>) =>
+      wrapper.findAll('a.carduvideo-slide img').map((img) => img.attributes('src') ?? null)
 
     it('asks for the first picture at once and for the next one a second before autoplay shows it', async () => {
       vi.useFakeTimers()

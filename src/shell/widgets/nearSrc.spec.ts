@@ -36,8 +36,11 @@ afterEach(() => vi.unstubAllGlobals())
 
 async function mountPicture(arg: string | undefined) {
   const { vNearSrc } = await import('./nearSrc')
-  const Picture = defineComponent(() => () =>
-    h('div', { class: 'scroller', style: 'overflow-y: auto; height: 100px' }, [withDirectives(h('img', { class: 'picture' }), [[vNearSrc, '/img/a.png?w=360', arg]])]),
+  const Picture = defineComponent(
+    () => () =>
+      h('div', { class: 'scroller', style: 'overflow-y: auto; height: 100px' }, [
+        withDirectives(h('img', { class: 'picture' }), [[vNearSrc, '/img/a.png?w=360', arg]]),
+      ]),
   )
   return mount(Picture, { attachTo: document.body })
 }

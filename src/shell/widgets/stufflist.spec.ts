@@ -50,8 +50,7 @@ describe('stufflist', () => {
 })
 
 describe('product strips', () => {
-  const mountStrip = (widget: typeof bannerlist, props: Record<string, unknown>) =>
-    mount(widget, { props, global: { plugins: [anyRouter()] } })
+  const mountStrip = (widget: typeof bannerlist, props: Record<string, unknown>) => mount(widget, { props, global: { plugins: [anyRouter()] } })
 
   it('bannerlist shows nothing for an empty list', () => {
     expect(mountStrip(bannerlist, { list: [] }).text()).toBe('')

@@ -10,18 +10,36 @@ import { getPendingGoods } from '../pendingGoods'
 import type { CartLine } from './api'
 import cart from './cart.vue'
 
-
 let nextId = 1
 function makeLine(overrides: Partial<CartLine> = {}): CartLine {
   const id = nextId++
-  return { CartItemId: 100 + id, Id: id, ProductId: id, SkuId: `${id}_0_0_0`, Name: `商品${id}`, ImgUrl: '', Price: 1, Count: 1, Stock: 9,
-    Color: '', ColorAlias: '', Size: '', SizeAlias: '', Version: '', VersionAlias: '', CategoryId: 101, ...overrides }
+  return {
+    CartItemId: 100 + id,
+    Id: id,
+    ProductId: id,
+    SkuId: `${id}_0_0_0`,
+    Name: `商品${id}`,
+    ImgUrl: '',
+    Price: 1,
+    Count: 1,
+    Stock: 9,
+    Color: '',
+    ColorAlias: '',
+    Size: '',
+    SizeAlias: '',
+    Version: '',
+    VersionAlias: '',
+    CategoryId: 101,
+    ...overrides,
+  }
 }
 
 let server: FakeServer
 /** The fake server: `answers[path]` is the reply; "refuse" is the server's refusal of a quantity. */
 function serve(answers: Record<string, unknown>) {
-  server = fakeServer(Object.fromEntries(Object.entries(answers).map(([path, answer]) => [path, answer === 'refuse' ? refuse('不能超过库存数量9件') : answer])))
+  server = fakeServer(
+    Object.fromEntries(Object.entries(answers).map(([path, answer]) => [path, answer === 'refuse' ? refuse('不能超过库存数量9件') : answer])),
+  )
 }
 
 let wrapper: VueWrapper
@@ -132,7 +150,7 @@ describe('cart', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-test="cart-empty"]').exists()).toBe(true))
   })
 
-  it('of two overlapping loads the newer one\'s lines show, whichever answers last', async () => {
+  it("of two overlapping loads the newer one's lines show, whichever answers last", async () => {
     serve({ 'vemocart/products': { Products: [] } })
     await mountCart()
     server.on('vemocart/products', HOLD)

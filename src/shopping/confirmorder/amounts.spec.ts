@@ -21,7 +21,12 @@ describe('checkout amounts in cents', () => {
     ['nothing deducted', 100, {}, 10000],
     ['100 − 20 − 30 = 50', 100, { coupons: 2000, giftcards: 3000 }, 5000],
     ['− 40 coins at 0.5 = 30', 100, { coupons: 2000, giftcards: 3000, silver: silverCents(40, capital) }, 3000],
-    ['− 105 points at 10 = 19.50 exactly', 100, { coupons: 2000, giftcards: 3000, silver: silverCents(40, capital), integrals: integralCents(105, capital) }, 1950],
+    [
+      '− 105 points at 10 = 19.50 exactly',
+      100,
+      { coupons: 2000, giftcards: 3000, silver: silverCents(40, capital), integrals: integralCents(105, capital) },
+      1950,
+    ],
     ['0.1 + 0.2 of coupons off 0.3', 0.3, { coupons: 10 + 20 }, 0],
     ['coupons above the total go below 0', 50, { coupons: 3000, giftcards: 3000 }, -1000],
   ])('%s', (_name, total, deductions, cents) => {
@@ -71,7 +76,19 @@ describe('checkout amounts in cents', () => {
 
 describe('checkout brands and coupon texts', () => {
   const line = (overrides: Partial<OrderLine>): OrderLine => ({
-    SkuId: '1_0_0_0', Count: 1, Price: 10, ProductName: '', ImgUrl: '', Size: '', Color: '', Version: '', BrandId: 'A', ProductId: 1, CategoryId: 1, CartItemId: null, ...overrides,
+    SkuId: '1_0_0_0',
+    Count: 1,
+    Price: 10,
+    ProductName: '',
+    ImgUrl: '',
+    Size: '',
+    Color: '',
+    Version: '',
+    BrandId: 'A',
+    ProductId: 1,
+    CategoryId: 1,
+    CartItemId: null,
+    ...overrides,
   })
 
   it('sums each brand in order of first appearance', () => {

@@ -102,7 +102,9 @@ describe('checkout: start', () => {
     expect(get('checkout-payable').text()).toBe('￥50.00')
 
     await get('checkout-address').trigger('click')
-    wrapper!.findComponent({ name: 'addressmanager' }).vm.$emit('close', makeAddress({ Id: 3, RegionId: 650102, RegionFullName: '新疆 乌鲁木齐市 天山区', Address: '解放路1号' }))
+    wrapper!
+      .findComponent({ name: 'addressmanager' })
+      .vm.$emit('close', makeAddress({ Id: 3, RegionId: 650102, RegionFullName: '新疆 乌鲁木齐市 天山区', Address: '解放路1号' }))
     await settle()
     expect(get('checkout-address').text()).toBe('收货地址: 林晓 新疆 乌鲁木齐市 天山区解放路1号')
     expect(get('checkout-payable').text()).toBe('￥58.00')

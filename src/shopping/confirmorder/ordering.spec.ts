@@ -69,7 +69,10 @@ describe('checkout with replies out of order', () => {
     serve()
     await open(confirmorder, '/confirmorder')
     expect(shown()).toEqual({ freight: '包邮', payable: '￥121.00' })
-    await chooseCoupons('ticket-selector', [makeCoupon({ CouponId: 1, Price: 20, OrderAmount: 0 }), makeCoupon({ CouponId: 2, Price: 10, OrderAmount: 0 })])
+    await chooseCoupons('ticket-selector', [
+      makeCoupon({ CouponId: 1, Price: 20, OrderAmount: 0 }),
+      makeCoupon({ CouponId: 2, Price: 10, OrderAmount: 0 }),
+    ])
     expect(shown()).toEqual({ freight: '￥8', payable: '￥99.00' })
     // Choosing the address again asks its freight once more and decides the same way.
     await chooseAddress(makeAddress())

@@ -25,8 +25,16 @@ describe('submit checks in their order', () => {
     ['no address for goods type 2', { goodsType: 2, address: null }, '您还未选择收货地址'],
     // The address check comes before the amount checks.
     ['no address and coupons too high', { address: null, finalPrice: -1, coupons: [makeCoupon()], giftcards: [makeCoupon()] }, '您还未选择收货地址'],
-    ['coupons and gift cards above the total', { finalPrice: -1, coupons: [makeCoupon()], giftcards: [makeCoupon()], silver: { on: true, count: 1 } }, '优惠券金额高于订单金额,无法提交购买.'],
-    ['coins above what is left', { finalPrice: -1, coupons: [makeCoupon()], silver: { on: true, count: 100 } }, '分销奖励/积分抵扣金额已经高于所需支付金额.'],
+    [
+      'coupons and gift cards above the total',
+      { finalPrice: -1, coupons: [makeCoupon()], giftcards: [makeCoupon()], silver: { on: true, count: 1 } },
+      '优惠券金额高于订单金额,无法提交购买.',
+    ],
+    [
+      'coins above what is left',
+      { finalPrice: -1, coupons: [makeCoupon()], silver: { on: true, count: 100 } },
+      '分销奖励/积分抵扣金额已经高于所需支付金额.',
+    ],
     ['gold coins short', { goodsType: 3, finalPrice: 36000, goldCoin: 359.99 }, '金Orren币不足, 无法购买.'],
   ])('refuses %s', (_name, overrides, message) => {
     expect(prepareSubmit(makeInput(overrides))).toEqual({ kind: 'refused', message })
@@ -84,7 +92,12 @@ describe('the order request', () => {
 
   it('buys gold-coin goods through PostVirtualBuyNow with the gold price and the password sheet', () => {
     const outcome = prepareSubmit(makeInput({ goodsType: 3, finalPrice: 36000, goldCoin: 1200, address: null }))
-    expect(outcome).toMatchObject({ kind: 'ready', endpoint: 'VemoOrder/PostVirtualBuyNow', sheet: 'password', request: { GoldCoinCount: 360, ShipToId: null } })
+    expect(outcome).toMatchObject({
+      kind: 'ready',
+      endpoint: 'VemoOrder/PostVirtualBuyNow',
+      sheet: 'password',
+      request: { GoldCoinCount: 360, ShipToId: null },
+    })
     expect(outcome.kind === 'ready' && 'SilverCoinCount' in outcome.request).toBe(false)
   })
 

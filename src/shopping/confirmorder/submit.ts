@@ -44,8 +44,7 @@ export const SUBMIT_TEXTS: SubmitTexts = {
 }
 
 export type SubmitOutcome =
-  | { kind: 'refused'; message: string }
-  | { kind: 'ready'; endpoint: OrderEndpoint; request: OrderRequest; sheet: 'paytype' | 'password' }
+  { kind: 'refused'; message: string } | { kind: 'ready'; endpoint: OrderEndpoint; request: OrderRequest; sheet: 'paytype' | 'password' }
 
 const chosen = (list: readonly Coupon[] | null) => (list && list.length > 0 ? list : null)
 
@@ -67,9 +66,7 @@ export function prepareSubmit(input: SubmitInput): SubmitOutcome {
 
   const fromCart = 'cart' in input.goods
   const request: OrderRequest = {
-    ...('cart' in input.goods
-      ? { CartItemIds: input.goods.cart.join(',') }
-      : { SkuId: input.goods.buyNow.SkuId, Count: input.goods.buyNow.Count }),
+    ...('cart' in input.goods ? { CartItemIds: input.goods.cart.join(',') } : { SkuId: input.goods.buyNow.SkuId, Count: input.goods.buyNow.Count }),
     ShipToId: input.address?.Id ?? null,
     ...(input.helpOrder && !fromCart ? { IsHelpOrder: 1 as const } : {}),
     OrderRemark: input.remark,

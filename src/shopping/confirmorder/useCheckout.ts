@@ -43,8 +43,7 @@ function useCoinSwitch() {
   return reactive({ on: false, count: 0, disabled: false, text: '' })
 }
 
-const isBuyNowGoods = (value: unknown): value is BuyNowGoods =>
-  typeof value === 'object' && value !== null && 'SkuId' in value && 'Count' in value
+const isBuyNowGoods = (value: unknown): value is BuyNowGoods => typeof value === 'object' && value !== null && 'SkuId' in value && 'Count' in value
 
 const noSheets = () => ({ address: false, ticket: false, licket: false, beizhu: false, paytype: false, password: false })
 
@@ -140,9 +139,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
       (layout.coinRows === 'all-categories' || !NO_COIN_CATEGORIES.includes(query.CategoryId)),
   )
   const showSilver = computed(() => coinRowsAllowed.value && capital.value.SilverCoin > 0)
-  const showIntegrals = computed(
-    () => coinRowsAllowed.value && capital.value.AvailableIntegrals > 0 && capital.value.IntegralPerMoney > 0,
-  )
+  const showIntegrals = computed(() => coinRowsAllowed.value && capital.value.AvailableIntegrals > 0 && capital.value.IntegralPerMoney > 0)
 
   // Replies of an earlier entry or for an address no longer chosen are dropped.
   const entryReplies = createLatest()
@@ -236,9 +233,7 @@ export function useCheckout(variant: CheckoutVariant = CONFIRM_ORDER) {
     if (choice === -1) return
     addressChosen = true
     address.value =
-      choice === ''
-        ? null
-        : { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
+      choice === '' ? null : { Id: choice.Id, ShipTo: choice.ShipTo, Address: `${choice.RegionFullName}${choice.Address}`, RegionId: choice.RegionId }
     void loadFreight()
   }
 

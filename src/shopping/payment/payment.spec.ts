@@ -13,7 +13,10 @@ const WX_PARAMS = { appid: 'wx1', prepayid: 'p1', noncestr: 'n', sign: 's' }
 
 let server: FakeServer
 /** Every endpoint succeeds unless `reply` says otherwise. */
-function serve(reply: (path: string) => unknown = (path) => (path === 'VemoPay/GetWxPayParams' ? WX_PARAMS : path === 'VemoPay/GetAlipayParams' ? { paramString: 'app_id=1&sign=x' } : true)) {
+function serve(
+  reply: (path: string) => unknown = (path) =>
+    path === 'VemoPay/GetWxPayParams' ? WX_PARAMS : path === 'VemoPay/GetAlipayParams' ? { paramString: 'app_id=1&sign=x' } : true,
+) {
   server = fakeServer({ '*': (_data: unknown, call: { path: string }) => reply(call.path) })
 }
 

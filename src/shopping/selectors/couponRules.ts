@@ -1,7 +1,6 @@
 import type { BrandTotal, Coupon } from './api'
 import { toCents } from '@contract/money'
 
-
 const sameId = (a: number | string, b: number | string) => String(a) === String(b)
 
 function brandOf(brands: readonly BrandTotal[], coupon: Coupon): BrandTotal | undefined {

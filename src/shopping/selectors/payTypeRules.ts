@@ -20,7 +20,6 @@ export interface Means {
 /** 0: the type list; 1: the pay-password field. */
 export type PayTypeStep = 0 | 1
 
-
 export const isPointsProduct = (input: Pick<PayTypeInput, 'isAdminPro'>) => Number(input.isAdminPro) === 1
 
 /** The balance and points are loaded only when the sheet offers them. */
@@ -41,17 +40,10 @@ export function initialType(money: number): PayTypeCode {
   return money > 0 ? PayType.wechat : PayType.balance
 }
 
-export type PayAction =
-  | { kind: 'toast'; message: string }
-  | { kind: 'askPassword' }
-  | { kind: 'finish'; choice: PaymentChoice }
+export type PayAction = { kind: 'toast'; message: string } | { kind: 'askPassword' } | { kind: 'finish'; choice: PaymentChoice }
 
 /** What the pay button does for the sheet's state; the checks run in this order. */
-export function payAction(
-  state: { step: PayTypeStep; type: PayTypeCode; password: string },
-  means: Means,
-  input: PayTypeInput,
-): PayAction {
+export function payAction(state: { step: PayTypeStep; type: PayTypeCode; password: string }, means: Means, input: PayTypeInput): PayAction {
   if (state.step === 0) {
     if (isPointsProduct(input)) {
       if (state.type === PayType.balance || state.type === PayType.points) {

@@ -119,7 +119,12 @@ describe('checkout variants: what each shows', () => {
   it.each([
     // The help price per piece, as the server charges it; threshold 999, so the freight is added.
     { screen: 'sharecomder' as const, query: 'push=true&goodstype=4&IsAdminPro=0&price=9.9', total: 240, payable: '27.80' },
-    { screen: 'configerka' as const, query: 'push=true&goodstype=4&IsAdminPro=0&Help=1&price=9.9&sharecountprice=2&helpcount=0&helpcontleng=3', total: 240, payable: '248.00' },
+    {
+      screen: 'configerka' as const,
+      query: 'push=true&goodstype=4&IsAdminPro=0&Help=1&price=9.9&sharecountprice=2&helpcount=0&helpcontleng=3',
+      total: 240,
+      payable: '248.00',
+    },
   ])('$screen pays $payable on a total of $total with freight 8', async ({ screen, query, total, payable }) => {
     serve(baseReplies(makeOrder({ TotalAmount: total, Products: [{ SkuItemModels: [makeLine({ Count: 2 })] }] })))
     await open(screen, query, [{ SkuId: '1001_2_0_0', Count: 2 }])
@@ -138,7 +143,9 @@ describe('configerka', () => {
     serve(baseReplies(makeOrder({ TotalAmount: 100 }), { 'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 99 } }))
     await open('configerka', QUERY)
     wrapper!.findComponent({ name: 'ticket-selector' }).vm.$emit('finish', [makeCoupon({ Price: 20, OrderAmount: 0 })])
-    wrapper!.findComponent({ name: 'lipnka-selector' }).vm.$emit('finish', [makeCoupon({ CouponId: 9, CouponName: '新春礼品卡', Price: 30, OrderAmount: 0 })])
+    wrapper!
+      .findComponent({ name: 'lipnka-selector' })
+      .vm.$emit('finish', [makeCoupon({ CouponId: 9, CouponName: '新春礼品卡', Price: 30, OrderAmount: 0 })])
     await settle()
     expect(get('checkout-coupons').text()).toBe('优惠券:雅萃品牌券满0元减20元')
     expect(get('checkout-giftcards').text()).toBe('礼品卡:新春礼品卡满0元减30元')
@@ -232,7 +239,12 @@ describe('a variant as data: the custom-made checkout', () => {
   const CustomMade = defineComponent({ name: 'custommade', render: () => h(CheckoutScreen, { variant: DINGZHIORDER }) })
 
   it('loads the query’s specification, shows the agreed price as it is and sends the custom-made fields after IsIntegralOrder', async () => {
-    serve(baseReplies(makeOrder({ TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ SkuId: '3003_0_0_0', Count: 2 })] }] }), { 'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 999 }, 'VemoOrder/GetFreight': { Freight: 10 } }))
+    serve(
+      baseReplies(makeOrder({ TotalAmount: 240, Products: [{ SkuItemModels: [makeLine({ SkuId: '3003_0_0_0', Count: 2 })] }] }), {
+        'VemoOrder/FullFreeShippingDetail': { FullFreeShipping: 999 },
+        'VemoOrder/GetFreight': { Freight: 10 },
+      }),
+    )
     setPendingGoods([{ SkuId: 'never-read', Count: 9 }])
     router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] })
     await router.push('/custommade?push=true&goodstype=4&IsAdminPro=null&CategoryId=3003&Price=100&ShopId=77&SkuId=3003_0_0_0&Count=2')
@@ -245,14 +257,25 @@ describe('a variant as data: the custom-made checkout', () => {
     expect(get('checkout-line').text()).not.toContain('100.00')
     expect(get('checkout-total').text()).toBe('￥100')
     expect(get('checkout-payable').text()).toBe('￥110')
-    for (const row of ['checkout-coupons', 'checkout-giftcards', 'checkout-remark', 'checkout-remark-field', 'checkout-silver', 'checkout-integrals']) {
+    for (const row of [
+      'checkout-coupons',
+      'checkout-giftcards',
+      'checkout-remark',
+      'checkout-remark-field',
+      'checkout-silver',
+      'checkout-integrals',
+    ]) {
       expect(find(row).exists()).toBe(false)
     }
     await submitAndPay()
     expect(wrapper!.findComponent({ name: 'paytype' }).exists()).toBe(true)
     const [request] = calls('VemoOrder/PostBuyNow') as Record<string, unknown>[]
     const keys = Object.keys(request)
-    expect(keys.slice(keys.indexOf('IsIntegralOrder'), keys.indexOf('IsIntegralOrder') + 3)).toEqual(['IsIntegralOrder', 'IsCustomMadeOrder', 'CustomMadeId'])
+    expect(keys.slice(keys.indexOf('IsIntegralOrder'), keys.indexOf('IsIntegralOrder') + 3)).toEqual([
+      'IsIntegralOrder',
+      'IsCustomMadeOrder',
+      'CustomMadeId',
+    ])
     expect(request).toMatchObject({ SkuId: '3003_0_0_0', Count: 2, OrderRemark: null, IsCustomMadeOrder: 1, CustomMadeId: '77' })
   })
 })

@@ -187,9 +187,7 @@ describe('address manager: form', () => {
     expect(wrapper!.get('.address-editor-area').text()).toBe('浙江省 杭州市 西湖区')
     await get('address-save').trigger('click')
     await settle()
-    expect(calls('VemoUserCenter/AddAddress')).toEqual([
-      { shipTo: '李雷', phone: '13911112222', regionId: 330106, address: '文三路90号' },
-    ])
+    expect(calls('VemoUserCenter/AddAddress')).toEqual([{ shipTo: '李雷', phone: '13911112222', regionId: 330106, address: '文三路90号' }])
     expect(toast()).toBe('地址添加成功')
     expect(get('address-list').isVisible()).toBe(true)
     expect(calls('VemoUserCenter/GetUserAddressList')).toHaveLength(2)
@@ -205,9 +203,7 @@ describe('address manager: form', () => {
     await fill({ 'address-phone': '010-88886666' })
     await get('address-save').trigger('click')
     await settle()
-    expect(calls('VemoUserCenter/EditAddress')).toEqual([
-      { id: 8, shipTo: '王建国', phone: '010-88886666', regionId: 440305, address: '建国路88号' },
-    ])
+    expect(calls('VemoUserCenter/EditAddress')).toEqual([{ id: 8, shipTo: '王建国', phone: '010-88886666', regionId: 440305, address: '建国路88号' }])
     expect(toast()).toBe('地址修改成功')
   })
 

@@ -7,7 +7,6 @@ import { useAppStore } from '@/shell/store'
 import type { Region } from './api'
 import cityselector from './cityselector.vue'
 
-
 const TREE: Record<number, Region[]> = {
   0: [
     { RegionId: 33, RegionName: '浙江省' },
@@ -49,7 +48,12 @@ const items = () => wrapper!.findAll('[data-test="city-item"]')
 const crumbs = () => wrapper!.findAll('[data-test="city-crumb"]').map((c) => c.text())
 async function tap(name: string) {
   const item = items().find((i) => i.text() === name)
-  if (!item) throw new Error(`no item ${name} in ${items().map((i) => i.text()).join(', ')}`)
+  if (!item)
+    throw new Error(
+      `no item ${name} in ${items()
+        .map((i) => i.text())
+        .join(', ')}`,
+    )
   await item.trigger('click')
   await settle()
 }

@@ -60,7 +60,12 @@ describe('user center entries', () => {
 
   it.each([
     ['我的订单', ORDERS_MORE, ORDER_ENTRIES, ['/order?push=true', '/order?push=true&status=2&index=2', '/order?push=true&status=3&index=3']],
-    ['积分订单', POINTS_ORDERS_MORE, POINTS_ORDER_ENTRIES, ['/orderfen?push=true', '/orderfen?push=true&status=2&index=1', '/orderfen?push=true&status=3&index=2']],
+    [
+      '积分订单',
+      POINTS_ORDERS_MORE,
+      POINTS_ORDER_ENTRIES,
+      ['/orderfen?push=true', '/orderfen?push=true&status=2&index=1', '/orderfen?push=true&status=3&index=2'],
+    ],
   ])('%s: the title link opens the first tab, 待发货 and 待收货 their own', (_title, more, entries, [first, delivery, receiving]) => {
     expect(pathOf(more)).toBe(first)
     expect(pathOf(byText('待发货', entries)[0])).toBe(delivery)

@@ -72,7 +72,13 @@ export const ORDER_ENTRIES: MeEntry[] = [
   { key: 'order-refund', text: '退换', icon: 'after-sale', tint: 'var(--accent)', to: fixed('/order?push=true&status=-1&index=5') },
 ]
 
-export const POINTS_ORDERS_MORE: MeEntry = { key: 'pointsorders', text: '查看更多订单', icon: 'arrow', tint: 'var(--text-3)', to: fixed('/orderfen?push=true') }
+export const POINTS_ORDERS_MORE: MeEntry = {
+  key: 'pointsorders',
+  text: '查看更多订单',
+  icon: 'arrow',
+  tint: 'var(--text-3)',
+  to: fixed('/orderfen?push=true'),
+}
 
 export const POINTS_ORDER_ENTRIES: MeEntry[] = [
   { key: 'pointsorder-waitdelivery', text: '待发货', icon: 'tosend', tint: '#ff8a3d', to: fixed('/orderfen?push=true&status=2&index=1') },

@@ -44,7 +44,11 @@ describe('VIP purchase', () => {
     ['a cancelled WeChat Pay', 0, 'wxpay', PAY_CANCELLED, '支付未完成.', false],
     ['another channel failure', 3, 'alipay', -1, '', true],
   ])('%s leaves the level as it was', async (_case, type, channel, code, toast, sheetStays) => {
-    serve({ 'VemoOrder/PostVipOrderBuyNow': { OrderId: 78 }, 'VemoPay/GetWxPayParams': { appid: 'x' }, 'VemoPay/GetAlipayParams': { paramString: 'a=1' } })
+    serve({
+      'VemoOrder/PostVipOrderBuyNow': { OrderId: 78 },
+      'VemoPay/GetWxPayParams': { appid: 'x' },
+      'VemoPay/GetAlipayParams': { paramString: 'a=1' },
+    })
     const vip = useVipPurchase('0')
     vip.sheetShown.value = true
     await vip.onChoice({ type: type as 0 | 3, password: '' })

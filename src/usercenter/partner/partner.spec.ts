@@ -56,7 +56,11 @@ describe('partner screen', () => {
   })
 
   it('a refused application stays on the screen', async () => {
-    serve({ 'VemoUserCenter/GetUserDetail': detail, 'VemoUserCenter/GetSharehold': FAIL, 'VemoUserCenter/MembershareholderApply': refuse('申请未通过') })
+    serve({
+      'VemoUserCenter/GetUserDetail': detail,
+      'VemoUserCenter/GetSharehold': FAIL,
+      'VemoUserCenter/MembershareholderApply': refuse('申请未通过'),
+    })
     const wrapper = mount(partner, { global: { plugins: [router] } })
     await settle()
     expect(wrapper.get('[data-test="partner-next"]').text()).toBe('下一步')

@@ -82,7 +82,10 @@ describe('usersetting', () => {
   it('shows the record and keeps the toast-only rows in place', async () => {
     serve({ 'VemoUserCenter/GetUserDetail': { User: makeUser({ RealName: '', RegionName: '' }), RecommendVIP1: 10 } })
     // A cached screen: it loads when the screen cache activates it.
-    const wrapper = await mountAt(defineComponent(() => () => h(KeepAlive, null, [h(usersetting)])), '/usersetting')
+    const wrapper = await mountAt(
+      defineComponent(() => () => h(KeepAlive, null, [h(usersetting)])),
+      '/usersetting',
+    )
     expect(wrapper.get('[data-test="setting-realname-value"]').text()).toBe('未指定')
     expect(wrapper.get('[data-test="setting-idcard-value"]').text()).toBe('未绑定')
     for (const [row, toast] of [

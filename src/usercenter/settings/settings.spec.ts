@@ -149,7 +149,7 @@ describe('aboutme', () => {
 })
 
 describe('developmode', () => {
-  it('the switch turns the store\'s night mode on and off without writing the stored key', async () => {
+  it("the switch turns the store's night mode on and off without writing the stored key", async () => {
     await mountCached(developmode)
     const store = useAppStore()
     const toggle = () => wrapper!.get('[data-test="night-switch"]')

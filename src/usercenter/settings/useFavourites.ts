@@ -12,7 +12,8 @@ export type { FavouritePageReply, FavouritePageRequest } from '@contract/endpoin
 export function useFavourites() {
   const store = useAppStore()
   const paged = usePagedList<ProductSummary>(
-    async (PageIndex) => pageRows(await request('VemoUserCenter/GetProductFavorite', { PageIndex, PageSize: FAVOURITE_PAGE_SIZE }), (d) => d?.ProductFavorites),
+    async (PageIndex) =>
+      pageRows(await request('VemoUserCenter/GetProductFavorite', { PageIndex, PageSize: FAVOURITE_PAGE_SIZE }), (d) => d?.ProductFavorites),
     () => store.showToast({ message: TEXTS.noMoreProducts }),
   )
   return {

@@ -74,7 +74,11 @@ describe('invitation lists', () => {
 
 describe('invite entry', () => {
   it.each([
-    [makeInvite({ UserSeconds: [makeInvite({ InvitePhone: '13900000011' }), makeInvite({ InvitePhone: '13900000012' })], TotalSeconds: 2 }), '(2)', '130px'],
+    [
+      makeInvite({ UserSeconds: [makeInvite({ InvitePhone: '13900000011' }), makeInvite({ InvitePhone: '13900000012' })], TotalSeconds: 2 }),
+      '(2)',
+      '130px',
+    ],
     [makeInvite({ UserSeconds: null, TotalSeconds: 0 }), '(0)', '0px'],
   ])('shows the count and opens to 65 px a record', async (invite, count, height) => {
     const wrapper = mount(InviteEntry, { props: { invite, open: false } })
@@ -84,4 +88,3 @@ describe('invite entry', () => {
     expect(wrapper.get('[data-test="invite-seconds"]').attributes('style')).toContain(`height: ${height}`)
   })
 })
-

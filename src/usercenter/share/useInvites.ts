@@ -7,7 +7,8 @@ import { INVITE_PAGE_SIZE, type InviteRecord, type InviteType } from './api'
 
 function inviteList(type: InviteType) {
   return usePagedList<InviteRecord>(
-    async (PageIndex) => pageRows(await request('VemoUserCenter/UserInvites', { PageIndex, PageSize: INVITE_PAGE_SIZE, Type: type }), (d) => d?.UserInvites),
+    async (PageIndex) =>
+      pageRows(await request('VemoUserCenter/UserInvites', { PageIndex, PageSize: INVITE_PAGE_SIZE, Type: type }), (d) => d?.UserInvites),
     () => undefined,
   )
 }

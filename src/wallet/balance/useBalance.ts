@@ -37,8 +37,14 @@ export function useBalance() {
     async () => pageRows(await request('VemoUserCenter/GetUserCapitalDetails', { ...page, StartTime: '', EndTime: '' }), (d) => d?.CapitalDetails),
     noEnd,
   )
-  const charges = usePagedList<ChargeRecord>(async () => pageRows(await request('VemoUserCenter/GetChargeRecords', page), (d) => d?.ChargeList), noEnd)
-  const withdrawals = usePagedList<WithDrawRecord>(async () => pageRows(await request('VemoUserCenter/GetWithDrawRecord', page), (d) => d?.WithDrawRecords), noEnd)
+  const charges = usePagedList<ChargeRecord>(
+    async () => pageRows(await request('VemoUserCenter/GetChargeRecords', page), (d) => d?.ChargeList),
+    noEnd,
+  )
+  const withdrawals = usePagedList<WithDrawRecord>(
+    async () => pageRows(await request('VemoUserCenter/GetWithDrawRecord', page), (d) => d?.WithDrawRecords),
+    noEnd,
+  )
   const lists = [stream, charges, withdrawals] as const
 
   async function loadAccount(): Promise<void> {
@@ -77,5 +83,16 @@ export function useBalance() {
     openPath(forwardPath(balance.value, rules))
   }
 
-  return { balance, conditions, tab, stream: stream.rows, charges: charges.rows, withdrawals: withdrawals.rows, refresh, pull, choose, startWithdrawal }
+  return {
+    balance,
+    conditions,
+    tab,
+    stream: stream.rows,
+    charges: charges.rows,
+    withdrawals: withdrawals.rows,
+    refresh,
+    pull,
+    choose,
+    startWithdrawal,
+  }
 }
