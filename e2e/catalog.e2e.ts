@@ -36,6 +36,20 @@ const hrefIds = async (page: Page, selector: string) =>
   )
 const listTop = (page: Page, key: string) => page.evaluate((k) => document.querySelector(`[data-screen-key="${k}"]`)?.scrollTop ?? -1, key)
 
+/**
+ * The list's offset at the next tap in it, which leaves the screen. Read before
+ * the tap it may be stale: should the request overlay come up as the tap is
+ * made, the pointer tries again after scrolling the target into view.
+ */
+async function offsetAtTap(page: Page, key: string): Promise<() => Promise<number>> {
+  await page.evaluate((k) => {
+    const list = document.querySelector<HTMLElement>(`[data-screen-key="${k}"]`)
+    const kept = window as unknown as { __tapTop?: number }
+    list?.addEventListener('click', () => (kept.__tapTop = list.scrollTop), { capture: true, once: true })
+  }, key)
+  return () => page.evaluate(() => (window as unknown as { __tapTop?: number }).__tapTop ?? -1)
+}
+
 /** Keeps the replies of `VemoProduct/GetProductList`, keyed by the request's category or hot/recommended flag. */
 function productReplies(page: Page): Map<string, Product[]> {
   const replies = new Map<string, Product[]>()
@@ -169,16 +183,17 @@ describe('category product lists', () => {
     await scrollToBottom(page, 'prolist')
     await expect.poll(() => cards(page).count()).toBe(40)
 
-    // A card of the left column, tapped near its corner once nothing lies over it, so the tap scrolls nothing.
+    // A card of the left column, tapped near its corner once nothing lies over it.
     const product = cards(page).nth(24)
     await product.scrollIntoViewIfNeeded()
     await idle(page)
-    const offset = await listTop(page, 'prolist')
-    expect(offset).toBeGreaterThan(1000)
     const href = await product.getAttribute('href')
+    const leftAt = await offsetAtTap(page, 'prolist')
     await product.click({ position: { x: 20, y: 20 } })
     await page.waitForURL(/#\/stuffdetail\?/)
     expect(page.url()).toContain(href)
+    const offset = await leftAt()
+    expect(offset).toBeGreaterThan(1000)
     await settled(page)
 
     await back(page, /#\/prolist\?/)
