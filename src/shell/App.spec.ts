@@ -112,6 +112,27 @@ describe('root component and screen map', () => {
     wrapper.unmount()
   })
 
+  it('restores the offset once the screen is back when the move takes longer than 50 ms to show it', async () => {
+    const { router, wrapper } = await mountApp()
+    const list = wrapper.find('.prolist .list').element
+    list.scrollTop = 320
+    await router.push('/confirmorder?push=true')
+    await flushPromises()
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // A guard that keeps the navigation waiting, as a stylesheet on a slow network does.
+    router.beforeResolve(() => new Promise<void>((resolve) => setTimeout(resolve, 200)))
+    router.back()
+    await vi.advanceTimersByTimeAsync(60)
+    expect(wrapper.find('.prolist').exists()).toBe(false)
+    // A real browser loses the offset while the screen is off display.
+    list.scrollTop = 0
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(wrapper.find('.prolist .list').element.scrollTop).toBe(320)
+    wrapper.unmount()
+  })
+
   it('does not restore a screen whose key differs from its route name', async () => {
     const { router, wrapper } = await mountApp()
     await router.push('/prolistfrist?push=true')

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router'
 import type { ScreenRoute } from './screens'
 import { rememberScroll, restoreScroll, SCROLL_RESTORE_DELAY } from './scrollMemory'
@@ -41,6 +41,24 @@ export function routeRecords(table: readonly ScreenRoute[]): RouteRecordRaw[] {
     })
 }
 
+/** Resolves once no navigation is under way and the screens of the last one are drawn. */
+function whenDrawn(router: Router): () => Promise<void> {
+  let drawn = Promise.resolve()
+  let done: (() => void) | undefined
+  router.beforeEach(() => {
+    if (!done) drawn = new Promise((resolve) => (done = resolve))
+    return true
+  })
+  const ended = () => {
+    const resolve = done
+    done = undefined
+    if (resolve) void nextTick(resolve)
+  }
+  router.afterEach(ended)
+  router.onError(ended)
+  return () => drawn
+}
+
 /** The router with the navigation guard and the scroll restore after history moves. */
 export function createAppRouter(table: readonly ScreenRoute[], history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes: routeRecords(table) })
@@ -52,8 +70,10 @@ export function createAppRouter(table: readonly ScreenRoute[], history: RouterHi
     return true
   })
 
+  // A history move restores 50 ms later, or once its screen is drawn if a guard still holds the navigation then.
+  const screensDrawn = whenDrawn(router)
   history.listen(() => {
-    setTimeout(() => restoreScroll(), SCROLL_RESTORE_DELAY)
+    setTimeout(() => void screensDrawn().then(() => restoreScroll()), SCROLL_RESTORE_DELAY)
   })
 
   return router
