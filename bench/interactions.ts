@@ -107,7 +107,7 @@ async function runOnce(browser: Browser, mall: Mall, productId: number): Promise
 
   {
     const { page, close } = await fresh(detail, '.summary-name')
-    figures['open the specification picker'] = await measureTap(page, page.locator(tid('detail-add-cart')), () => picker(page).waitFor())
+    figures['open the goods picker'] = await measureTap(page, page.locator(tid('detail-add-cart')), () => picker(page).waitFor())
     await option(page, PRODUCT.first).click()
     const priced = response(page, 'VemoProduct/Price')
     figures['choose a specification (price reply)'] = await measureTap(page, option(page, PRODUCT.last), () => priced)
