@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { hashPasswordSync } from '../account/passwords.ts'
 import { storePayPasswordHash } from '../pay/pay-password.ts'
 import { createTestApp, insertUser } from '../test/helpers.ts'
-import { call, giveMeans, insertAddress, insertProduct, insertVoucher, snapshot } from './testing.ts'
+import { buyNowRequest, call, giveMeans, insertAddress, insertProduct, insertVoucher, snapshot, stockOf } from './testing.ts'
 
 const PASSWORD = '246810'
 const PASSWORD_HASH = hashPasswordSync(PASSWORD)
@@ -21,20 +21,9 @@ afterEach(() => app.close())
 
 const db = () => app.mall.db
 const buyNow = (SkuId: string, overrides: Record<string, unknown> = {}, who = user) =>
-  call(app, who, 'VemoOrder/PostBuyNow', {
-    SkuId,
-    Count: 1,
-    ShipToId: address,
-    OrderRemark: null,
-    IsIntegralOrder: 0,
-    PlatformType: 2,
-    SilverCoinCount: 0,
-    Integral: 0,
-    ...overrides,
-  })
+  call(app, who, 'VemoOrder/PostBuyNow', buyNowRequest(address, { SkuId, ...overrides }))
 const order = (id: unknown) =>
   db().prepare('SELECT product_total, freight, total_amount, status FROM orders WHERE id = ?').get(id) as Record<string, number | string>
-const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 
 describe('a coupon at its threshold', () => {
   it.each([
@@ -59,9 +48,9 @@ describe('the last piece in stock', () => {
   it('sells to a count of 1 at a stock of 1, and nothing more', async () => {
     const sku = insertProduct(db(), { stock: 1 })
     expect((await buyNow(sku, { Count: 2 })).Message).toMatch(/库存不足/)
-    expect(stockOf(sku)).toBe(1)
+    expect(stockOf(db(), sku)).toBe(1)
     expect((await buyNow(sku)).Message).toBe('')
-    expect(stockOf(sku)).toBe(0)
+    expect(stockOf(db(), sku)).toBe(0)
     const other = insertUser(db(), { id_card_no: '110101199003078515' })
     expect((await buyNow(sku, { ShipToId: insertAddress(db(), other) }, other)).Message).toMatch(/已售罄/)
   })

@@ -102,6 +102,16 @@ export function insertAddress(db: Db, userId: number, remote = false): number {
   )
 }
 
+/** A buy-now order request as the checkout sends it, to the address `ShipToId`. */
+export function buyNowRequest(ShipToId: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return { SkuId: '', Count: 1, ShipToId, OrderRemark: null, IsIntegralOrder: 0, PlatformType: 2, SilverCoinCount: 0, Integral: 0, ...overrides }
+}
+
+/** Pieces in stock of one specification. */
+export function stockOf(db: Db, sku: string): number {
+  return (db.prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
+}
+
 /** What a test looks at to tell that a refused request changed nothing. */
 export function snapshot(db: Db, userId: number) {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { cancelUnpaidOrder } from '../order/cancel.ts'
-import { call, giveMeans, insertAddress, insertProduct, insertVoucher, snapshot } from '../order/testing.ts'
+import { buyNowRequest, call, giveMeans, insertAddress, insertProduct, insertVoucher, snapshot, stockOf } from '../order/testing.ts'
 import { createTestApp, demoUserId, insertUser } from '../test/helpers.ts'
 
 let app: FastifyInstance
@@ -17,19 +17,8 @@ afterEach(() => app.close())
 
 const db = () => app.mall.db
 const order = (id: unknown) => db().prepare('SELECT * FROM orders WHERE id = ?').get(id) as Record<string, number | string | null>
-const stockOf = (sku: string) => (db().prepare('SELECT stock FROM product_skus WHERE sku_id = ?').get(sku) as { stock: number }).stock
 
-const buyNow = (overrides: Record<string, unknown> = {}) => ({
-  SkuId: '',
-  Count: 1,
-  ShipToId: address,
-  OrderRemark: null,
-  IsIntegralOrder: 0,
-  PlatformType: 2,
-  SilverCoinCount: 0,
-  Integral: 0,
-  ...overrides,
-})
+const buyNow = (overrides: Record<string, unknown> = {}) => buyNowRequest(address, overrides)
 
 describe('checkout detail', () => {
   it("prices one specification with the member's means and default address", async () => {
@@ -95,7 +84,7 @@ describe('placing an order', () => {
       freight: 0,
       total_amount: 1950,
     })
-    expect(stockOf(sku)).toBe(4)
+    expect(stockOf(db(), sku)).toBe(4)
     expect(snapshot(db(), user).capital).toEqual({ balance: 50000, integrals: 895 })
     expect(snapshot(db(), user).coins).toEqual({ gold_coin: 900, silver_coin: 60 })
     expect(db().prepare('SELECT order_id FROM vouchers WHERE id IN (?, ?)').all(coupon, card)).toEqual([
@@ -199,7 +188,7 @@ describe('refused orders change nothing', () => {
     const live = db().prepare("SELECT id FROM orders WHERE user_id = ? AND status = 'WaitPay'").all(user) as { id: number }[]
     expect(live).toHaveLength(1)
     expect(db().prepare('SELECT order_id FROM vouchers WHERE id = ?').get(card)).toEqual({ order_id: live[0].id })
-    expect(stockOf(sku)).toBe(49)
+    expect(stockOf(db(), sku)).toBe(49)
   })
 
   it('refuses a buyer without real-name verification', async () => {
@@ -300,7 +289,7 @@ describe('submitting a checkout again after a broken-off payment', () => {
     expect(order(first.Data!.OrderId).status).toBe('Close')
     expect(liveOrders()).toEqual([{ id: second.Data!.OrderId }])
     expect(db().prepare('SELECT DISTINCT order_id FROM vouchers WHERE id IN (?, ?)').all(coupon, card)).toEqual([{ order_id: second.Data!.OrderId }])
-    expect(stockOf(sku)).toBe(4)
+    expect(stockOf(db(), sku)).toBe(4)
     expect(snapshot(db(), user).capital).toEqual({ balance: 50000, integrals: 950 })
     expect(snapshot(db(), user).coins).toEqual({ gold_coin: 900, silver_coin: 90 })
     // 121 − 20 − 10 − 5 − 5 = 81 is below 99: the freight is charged.
